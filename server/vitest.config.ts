@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['server/**/*.test.ts', 'src/platform/core/**/*.test.ts'],
+    environment: 'node',
+    reporters: ['default', './tools/plain-summary-reporter.mjs'],
+    testTimeout: 20_000,
+  },
+});

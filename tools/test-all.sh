@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Every check and every test suite; stops at the first one that fails.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export NG_CLI_ANALYTICS=false
+
+if ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Chromium from Debian's packages..."
+    (apt-get install -y chromium fonts-liberation >/dev/null 2>&1) || (apt-get update >/dev/null && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium fonts-liberation >/dev/null)
+  else
+    echo "Chromium is missing: install Debian's chromium package or set CHROMIUM_PATH." >&2
+    exit 1
+  fi
+fi
+
+npx prettier --check . --log-level warn
+npx eslint . --max-warnings 0
+npx ng build
+npm run test:unit
+npm run test:server
+npm run test:e2e
