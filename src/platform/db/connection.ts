@@ -1,0 +1,140 @@
+import { BehaviorSubject } from 'rxjs';
+import type { Backend, SocketLike } from './backend';
+
+const OPEN = 1;
+
+/** Delay before reconnect attempt `n` (0-based): doubling from 250 ms up to 15 s, with jitter against herds. */
+export function backoffDelay(n: number, random: () => number = Math.random): number {
+  const cap = Math.min(15_000, 250 * 2 ** Math.min(n, 16));
+  return Math.round(cap * (0.5 + random() / 2));
+}
+
+export interface ConnectionHandlers {
+  opened(): void;
+  frame(frame: Record<string, unknown>): void;
+  closed(): void;
+}
+
+/**
+ * The live channel: one socket, reopened with backoff for as long as it is wanted. A phone that
+ * comes back online (the browser's `online` event) retries at once instead of waiting out the delay.
+ */
+export class Connection {
+  readonly open$ = new BehaviorSubject(false);
+  private socket: SocketLike | null = null;
+  private wanted = false;
+  private attempt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly retryNow = (): void => {
+    if (this.wanted && !this.socket) {
+      this.clearTimer();
+      this.connect();
+    }
+  };
+
+  constructor(
+    private readonly backend: Backend,
+    private readonly handlers: ConnectionHandlers,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.socket?.readyState === OPEN && this.open$.value;
+  }
+
+  start(): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    this.attempt = 0;
+    globalThis.addEventListener?.('online', this.retryNow);
+    this.connect();
+  }
+
+  stop(): void {
+    this.wanted = false;
+    globalThis.removeEventListener?.('online', this.retryNow);
+    this.clearTimer();
+    const s = this.socket;
+    this.socket = null;
+    if (s) {
+      s.onopen = s.onmessage = s.onerror = s.onclose = null;
+      s.close();
+      this.lost();
+    }
+  }
+
+  /** Sends a frame; false when the channel is not open (the caller keeps it for later). */
+  send(frame: object): boolean {
+    if (!this.isOpen) return false;
+    try {
+      this.socket!.send(JSON.stringify(frame));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Drops the socket and reconnects; used when the channel is open but stopped answering. */
+  restart(): void {
+    if (!this.wanted) return;
+    const s = this.socket;
+    this.socket = null;
+    if (s) {
+      s.onopen = s.onmessage = s.onerror = s.onclose = null;
+      s.close();
+      this.lost();
+    }
+    this.schedule();
+  }
+
+  private connect(): void {
+    let s: SocketLike;
+    try {
+      s = this.backend.socket('/ws');
+    } catch {
+      this.schedule();
+      return;
+    }
+    this.socket = s;
+    s.onopen = () => {
+      this.attempt = 0;
+      this.open$.next(true);
+      this.handlers.opened();
+    };
+    s.onmessage = (ev) => {
+      let frame: unknown;
+      try {
+        frame = JSON.parse(String(ev.data));
+      } catch {
+        return;
+      }
+      if (frame && typeof frame === 'object') this.handlers.frame(frame as Record<string, unknown>);
+    };
+    s.onerror = () => undefined;
+    s.onclose = () => {
+      if (this.socket !== s) return;
+      this.socket = null;
+      this.lost();
+      this.schedule();
+    };
+  }
+
+  private lost(): void {
+    if (this.open$.value) {
+      this.open$.next(false);
+      this.handlers.closed();
+    }
+  }
+
+  private schedule(): void {
+    if (!this.wanted || this.timer) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.wanted && !this.socket) this.connect();
+    }, backoffDelay(this.attempt++));
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

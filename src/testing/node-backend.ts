@@ -1,0 +1,57 @@
+import { WebSocket } from 'ws';
+import type { Backend, SocketLike } from '../platform/db/backend';
+
+/**
+ * The backend as one phone reaches it from Node: it keeps that phone's session cookie, as a browser
+ * would, and sends it with the Origin the server expects on the socket upgrade.
+ */
+export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' }): Backend {
+  const keep = (res: Response): void => {
+    for (const c of res.headers.getSetCookie()) {
+      const [pair] = c.split(';');
+      const [name, value] = pair.split('=');
+      if (name.trim() !== 'sid') continue;
+      const cleared = value === '' || /max-age=0|expires=thu, 01 jan 1970/i.test(c);
+      jar.cookie = cleared ? '' : `sid=${value}`;
+    }
+  };
+  return {
+    url,
+    async fetch(path, init) {
+      const headers = new Headers(init?.headers);
+      if (jar.cookie) headers.set('cookie', jar.cookie);
+      headers.set('origin', url);
+      const res = await fetch(url + path, { ...init, headers });
+      keep(res);
+      return res;
+    },
+    socket(path) {
+      return new WebSocket(url.replace(/^http/, 'ws') + path, {
+        headers: { ...(jar.cookie ? { cookie: jar.cookie } : {}), origin: url },
+      }) as unknown as SocketLike;
+    },
+  };
+}
+
+/** Web Storage in memory: each phone of a test keeps its own device id and signed-in user. */
+export class MemoryStorage implements Storage {
+  private readonly m = new Map<string, string>();
+  get length(): number {
+    return this.m.size;
+  }
+  clear(): void {
+    this.m.clear();
+  }
+  getItem(k: string): string | null {
+    return this.m.get(k) ?? null;
+  }
+  key(i: number): string | null {
+    return [...this.m.keys()][i] ?? null;
+  }
+  removeItem(k: string): void {
+    this.m.delete(k);
+  }
+  setItem(k: string, v: string): void {
+    this.m.set(k, String(v));
+  }
+}
