@@ -1,19 +1,28 @@
 import { inject, Injectable, NgZone } from '@angular/core';
+import { BehaviorSubject, Observable, Subject, type Subscriber } from 'rxjs';
 import { BACKEND_URL, browserBackend, type Backend } from './backend';
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
-import type { DbStatus, RefusedWrite, Snap, WriteResult } from './types';
+import { Connection } from './connection';
+import {
+  checkCollectionPath,
+  checkDocPath,
+  decodeData,
+  encodeData,
+  normalizeQuery,
+  parentOf,
+  runQuery,
+  type DocData,
+  type QuerySpec,
+  type WireQuery,
+} from './core';
+import type { WireDoc } from '../core';
+import { LocalStore, type CachedDoc, type QueuedBatch, type QueuedOp, type RefusedEntry } from './local-store';
+import { DatabaseError, type DbStatus, type RefusedWrite, type Snap, type WriteResult } from './types';
+import { setTag, tagOf, VERSION, type VersionTag } from './version';
 
 export { versionOf, withVersion } from './version';
 export type { DbStatus, RefusedWrite, Snap, WriteResult } from './types';
 export { DatabaseError } from './types';
-
-export interface QuerySpec {
-  collection: string;
-  where?: { field: string; op: '==' | '>='; value: unknown }[];
-  orderBy?: { field: string; dir: 'asc' | 'desc' };
-  limit?: number;
-  startAfter?: { id: string; value: unknown };
-}
+export type { QuerySpec } from './core';
 
 export interface WriteBatch {
   set(path: string, data: object, opts?: { strict?: boolean }): WriteBatch;
@@ -24,16 +33,76 @@ export interface WriteBatch {
   commit(): Promise<WriteResult[]>;
 }
 
-const todo = (): never => {
-  throw new Error('not built yet');
-};
-
 export interface DatabaseOptions {
   backend: Backend;
   /** The IndexedDB database of this phone's cache and outbox. */
   dbName?: string;
   /** Runs result deliveries; Angular passes NgZone.run so screens update. */
   run?: (fn: () => void) => void;
+}
+
+/** What the phone knows of a document from the server; `dec` is never handed out (callers get fresh copies). */
+interface Known {
+  version: number;
+  enc: Record<string, unknown> | undefined;
+  dec: DocData | undefined;
+}
+
+interface Pending {
+  batch: QueuedBatch;
+  /** Decoded data of each op, for applying it to live results before the server answers. */
+  dec: (DocData | undefined)[];
+  /** The written objects and the tag each got, so the ack can move them to the new version. */
+  tagged: { obj: object; tag: VersionTag; op: number }[];
+  settled: Deferred<AckResult[]>;
+}
+
+interface AckResult {
+  path: string;
+  version: number;
+  movedTo?: string;
+}
+
+interface View {
+  doc?: string;
+  query?: QuerySpec;
+  wire?: WireQuery;
+  collection: string;
+  out: Subscriber<never>;
+  subId: number | null;
+  serverSeen: boolean;
+  chain: Promise<void>;
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+const REQUEST_TIMEOUT_MS = 10_000;
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+// Codes that mean the write itself is refused, as opposed to the session or the connection failing.
+const RETRY_CODES = new Set(['unauthenticated']);
+
+/** A generated id made on the phone, so `add` works offline: 20 characters, 119 bits of randomness. */
+export function autoId(): string {
+  const b = crypto.getRandomValues(new Uint8Array(20));
+  let id = '';
+  for (const x of b) id += ID_CHARS[x % 62];
+  return id;
+}
+
+function idOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 function factory(): Database {
@@ -44,58 +113,733 @@ function factory(): Database {
   });
 }
 
+/**
+ * The document database, offline first: reads come from the server when it is reachable and from
+ * this phone's cache otherwise; writes are durable in the outbox (IndexedDB) before they resolve,
+ * show in live results at once, and drain to the server in order, one batch at a time, so a later
+ * write always knows the version (or the new id) an earlier one produced.
+ */
 @Injectable({ providedIn: 'root', useFactory: factory })
 export class Database {
+  private readonly store: LocalStore;
+  private readonly conn: Connection;
+  private readonly run: (fn: () => void) => void;
+  private readonly status = new BehaviorSubject<DbStatus>({ online: false, pending: 0 });
+  private readonly refused = new Subject<RefusedWrite>();
+  private readonly moved = new Subject<{ from: string; to: string }>();
+  readonly status$: Observable<DbStatus> = this.status.asObservable();
+  readonly refused$: Observable<RefusedWrite> = this.refused.asObservable();
+  readonly moved$: Observable<{ from: string; to: string }> = this.moved.asObservable();
+
+  private uid: string | null = null;
+  private ready: Promise<void> = Promise.resolve();
+  private seq = 0;
+  private nextId = 1;
+  private readonly known = new Map<string, Known>();
+  private readonly byCollection = new Map<string, Set<string>>();
+  private readonly loaded = new Map<string, Promise<void>>();
+  private pending: Pending[] = [];
+  private inflight: { id: number; p: Pending } | null = null;
+  /** Versions and new paths produced by writes settled in this run, by `seq|path`. */
+  private readonly acked = new Map<string, { version: number; path: string }>();
+  private readonly views = new Set<View>();
+  private readonly requests = new Map<number, Deferred<Record<string, unknown>>>();
+  private readonly online$ = new Subject<void>();
+
   // Not injected: Angular builds it through its factory, Node code passes the options.
   // eslint-disable-next-line @angular-eslint/prefer-inject
-  constructor(private readonly opts: DatabaseOptions) {}
+  constructor(opts: DatabaseOptions) {
+    this.store = new LocalStore(opts.dbName);
+    this.run = opts.run ?? ((fn) => fn());
+    this.conn = new Connection(opts.backend, {
+      opened: () => this.opened(),
+      closed: () => this.closed(),
+      frame: (f) => this.frame(f),
+    });
+  }
 
-  readonly status$: Observable<DbStatus> = new BehaviorSubject<DbStatus>({ online: false, pending: 0 });
-  readonly refused$: Observable<RefusedWrite> = new Subject<RefusedWrite>();
-  readonly moved$: Observable<{ from: string; to: string }> = new Subject<{ from: string; to: string }>();
+  // ---------------------------------------------------------------- account
 
-  get<T>(_path: string): Promise<Snap<T>> {
-    return todo();
+  /** Opens this account's cache and outbox and connects; Auth calls it on sign-in. */
+  open(uid: string): void {
+    if (this.uid === uid) {
+      this.conn.start();
+      return;
+    }
+    if (this.uid) this.reset();
+    this.uid = uid;
+    void navigator?.storage?.persist?.().catch(() => undefined);
+    this.ready = (async () => {
+      this.seq = Math.max(this.seq, await this.store.lastSeq());
+      const queued = await this.store.outbox(uid);
+      if (this.uid !== uid) return;
+      this.pending = queued.map((batch) => ({
+        batch,
+        dec: batch.ops.map((o) => (o.data ? decodeData(o.data) : undefined)),
+        tagged: [],
+        settled: deferred<AckResult[]>(),
+      }));
+      this.publishStatus();
+    })();
+    void this.ready.then(() => {
+      for (const v of this.views) this.startView(v);
+      this.conn.start();
+    });
   }
-  set(_path: string, _data: object, _opts?: { strict?: boolean }): Promise<WriteResult> {
-    return todo();
+
+  /** Ends live queries and forgets this account's cached documents; its waiting writes stay, tagged. */
+  async signOutCleanup(uid: string): Promise<void> {
+    if (this.uid === uid) this.reset();
+    await this.store.clearDocs(uid);
   }
-  create(_path: string, _data: object): Promise<WriteResult> {
-    return todo();
+
+  /** Waits until nothing waits to be sent, or `ms` passed; true when the outbox is empty. */
+  async flush(ms: number): Promise<boolean> {
+    await this.ready;
+    const until = Date.now() + (this.conn.isOpen ? ms : Math.min(ms, 1000));
+    while (this.pending.length && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    return this.pending.length === 0;
   }
-  add(_collectionPath: string, _data: object): Promise<WriteResult> {
-    return todo();
-  }
-  delete(_path: string): Promise<WriteResult> {
-    return todo();
-  }
-  increment(_path: string, _field: string, _by: number, _min?: number): Promise<WriteResult> {
-    return todo();
-  }
-  batch(): WriteBatch {
-    return todo();
-  }
-  query<T>(_q: QuerySpec): Promise<Snap<T>[]> {
-    return todo();
-  }
-  watchDoc<T>(_path: string): Observable<Snap<T>> {
-    return todo();
-  }
-  watchQuery<T>(_q: QuerySpec): Observable<Snap<T>[]> {
-    return todo();
-  }
-  signOutCleanup(_uid: string): Promise<void> {
-    return todo();
-  }
-  /** Opens the account's cache and outbox and connects; called by Auth on sign-in. */
-  open(_uid: string): void {
-    todo();
-  }
-  /** Waits until the outbox is empty or `ms` passed; true when nothing waits. */
-  flush(_ms: number): Promise<boolean> {
-    return todo();
-  }
+
+  /** Disconnects and releases IndexedDB (tests, benchmarks). */
   close(): void {
-    todo();
+    this.reset();
+    this.store.close();
   }
+
+  private reset(): void {
+    this.conn.stop();
+    for (const v of this.views) v.out.complete();
+    this.views.clear();
+    this.known.clear();
+    this.byCollection.clear();
+    this.loaded.clear();
+    this.pending = [];
+    this.inflight = null;
+    this.acked.clear();
+    this.uid = null;
+    this.publishStatus();
+  }
+
+  // ---------------------------------------------------------------- reads
+
+  async get<T>(path: string): Promise<Snap<T>> {
+    checkDocPath(path);
+    const uid = await this.account();
+    const answer = await this.request({ t: 'get', path });
+    if (this.uid !== uid) throw new DatabaseError('unauthenticated', 'signed out');
+    if (answer) this.learnDoc(path, answer['doc'] as WireDoc | null);
+    else await this.loadDoc(path);
+    return this.snapOf(path) as Snap<T>;
+  }
+
+  async query<T>(spec: QuerySpec): Promise<Snap<T>[]> {
+    const { wire, query: q } = normalizeQuery(spec);
+    const uid = await this.account();
+    await this.loadCollection(q.collection);
+    const answer = await this.request({ t: 'query', query: wire });
+    if (this.uid !== uid) throw new DatabaseError('unauthenticated', 'signed out');
+    if (answer) this.learnQuery(q, answer['docs'] as WireDoc[]);
+    return this.results(q) as Snap<T>[];
+  }
+
+  watchDoc<T>(path: string): Observable<Snap<T>> {
+    checkDocPath(path);
+    return this.watch<Snap<T>>({ doc: path, collection: parentOf(path) });
+  }
+
+  /** First from the cache with this phone's pending writes applied, then from the server after every change. */
+  watchQuery<T>(spec: QuerySpec): Observable<Snap<T>[]> {
+    const { wire, query } = normalizeQuery(spec);
+    return this.watch<Snap<T>[]>({ query, wire, collection: query.collection });
+  }
+
+  private watch<R>(spec: { doc?: string; query?: QuerySpec; wire?: WireQuery; collection: string }): Observable<R> {
+    return new Observable<R>((out) => {
+      const view: View = {
+        ...spec,
+        out: out as Subscriber<never>,
+        subId: null,
+        serverSeen: false,
+        chain: Promise.resolve(),
+      };
+      this.views.add(view);
+      if (this.uid) void this.ready.then(() => this.startView(view));
+      return () => {
+        this.views.delete(view);
+        if (view.subId !== null) this.conn.send({ t: 'unsub', id: view.subId });
+        view.subId = null;
+      };
+    });
+  }
+
+  private startView(view: View): void {
+    if (!this.views.has(view)) return;
+    view.chain = view.chain
+      .then(() => (view.doc ? this.loadDoc(view.doc) : this.loadCollection(view.collection)))
+      .then(() => {
+        if (!view.serverSeen) this.emit(view);
+      });
+    this.subscribe(view);
+  }
+
+  private subscribe(view: View): void {
+    if (!this.conn.isOpen || view.subId !== null) return;
+    const id = this.nextId++;
+    view.subId = id;
+    this.conn.send(view.doc ? { t: 'sub', id, doc: view.doc } : { t: 'sub', id, query: view.wire });
+  }
+
+  // ---------------------------------------------------------------- writes
+
+  set(path: string, data: object, opts?: { strict?: boolean }): Promise<WriteResult> {
+    return this.batch()
+      .set(path, data, opts)
+      .commit()
+      .then((r) => r[0]);
+  }
+
+  /** Create-only. Online it waits for the server, which may store it under the next free millisecond id. */
+  create(path: string, data: object): Promise<WriteResult> {
+    return this.batch()
+      .create(path, data)
+      .commit()
+      .then((r) => r[0]);
+  }
+
+  add(collectionPath: string, data: object): Promise<WriteResult> {
+    return this.batch()
+      .add(collectionPath, data)
+      .commit()
+      .then((r) => r[0]);
+  }
+
+  delete(path: string): Promise<WriteResult> {
+    return this.batch()
+      .delete(path)
+      .commit()
+      .then((r) => r[0]);
+  }
+
+  increment(path: string, field: string, by: number, min?: number): Promise<WriteResult> {
+    return this.batch()
+      .increment(path, field, by, min)
+      .commit()
+      .then((r) => r[0]);
+  }
+
+  batch(): WriteBatch {
+    const ops: {
+      op: QueuedOp['op'];
+      path: string;
+      data?: object;
+      strict?: boolean;
+      field?: string;
+      by?: number;
+      min?: number;
+    }[] = [];
+    const b: WriteBatch = {
+      set: (path, data, opts) => (ops.push({ op: 'set', path, data, strict: opts?.strict }), b),
+      create: (path, data) => (ops.push({ op: 'create', path, data }), b),
+      add: (coll, data) => {
+        checkCollectionPath(coll);
+        ops.push({ op: 'set', path: `${coll}/${autoId()}`, data });
+        return b;
+      },
+      delete: (path) => (ops.push({ op: 'delete', path }), b),
+      increment: (path, field, by, min) => (ops.push({ op: 'increment', path, field, by, min }), b),
+      commit: () => this.commit(ops),
+    };
+    return b;
+  }
+
+  private async commit(
+    input: {
+      op: QueuedOp['op'];
+      path: string;
+      data?: object;
+      strict?: boolean;
+      field?: string;
+      by?: number;
+      min?: number;
+    }[],
+  ): Promise<WriteResult[]> {
+    if (!input.length) return [];
+    // Validation is synchronous with the call, so a bad value never reaches the outbox.
+    const prepared = input.map((o) => {
+      checkDocPath(o.path);
+      const q: QueuedOp = { op: o.op, path: o.path };
+      if (o.op === 'set' || o.op === 'create') {
+        if (!o.data || typeof o.data !== 'object') throw new DatabaseError('invalid-argument', 'data must be a map');
+        q.data = encodeData(o.data);
+        if (o.op === 'set') {
+          q.base = 0;
+          if (o.strict) q.strict = true;
+        }
+      } else if (o.op === 'increment') {
+        if (typeof o.field !== 'string' || !o.field) throw new DatabaseError('invalid-argument', 'field is required');
+        if (!Number.isFinite(o.by) || (o.min !== undefined && !Number.isFinite(o.min))) {
+          throw new DatabaseError('invalid-argument', 'increment needs finite numbers');
+        }
+        q.field = o.field;
+        q.by = o.by;
+        if (o.min !== undefined) q.min = o.min;
+      }
+      return { q, obj: o.data };
+    });
+    await this.account();
+    await this.ready;
+    const tag = new Map<object, VersionTag | undefined>();
+    for (const { q, obj } of prepared) {
+      if (!obj) continue;
+      const t = tagOf(obj);
+      tag.set(obj, t);
+      if (t?.local !== undefined) {
+        // A copy produced by a queued write follows that write: to its new id, and to its version.
+        const moved = this.acked.get(`${t.local}|${q.path}`);
+        if (moved && moved.path !== q.path) q.path = moved.path;
+        if (q.op === 'set') q.base = this.baseAfter(t.local, q.path, t.v);
+      } else if (q.op === 'set') q.base = t?.v ?? 0;
+    }
+    const seq = ++this.seq;
+    const batch: QueuedBatch = { seq, uid: this.uid!, ops: prepared.map((p) => p.q), at: Date.now() };
+    const p: Pending = {
+      batch,
+      dec: batch.ops.map((o) => (o.data ? decodeData(o.data) : undefined)),
+      tagged: [],
+      settled: deferred<AckResult[]>(),
+    };
+    prepared.forEach(({ obj }, i) => {
+      if (!obj) return;
+      const t: VersionTag = { v: tag.get(obj)?.v ?? 0, local: seq };
+      setTag(obj, t);
+      p.tagged.push({ obj, tag: t, op: i });
+    });
+    this.pending.push(p);
+    this.touched(batch.ops.map((o) => o.path));
+    try {
+      await this.store.enqueue(batch);
+    } catch (e) {
+      this.pending = this.pending.filter((x) => x !== p);
+      for (const { obj, tag: t } of p.tagged)
+        if ((obj as Record<symbol, unknown>)[VERSION] === t) withTag(obj, tag.get(obj));
+      this.touched(batch.ops.map((o) => o.path));
+      throw new DatabaseError('internal', `the write could not be kept on this phone: ${String(e)}`);
+    }
+    this.publishStatus();
+    this.pump();
+    const committed = p.settled.promise.then(() => undefined);
+    committed.catch(() => undefined);
+    let paths = batch.ops.map((o) => o.path);
+    if (batch.ops.some((o) => o.op === 'create') && this.conn.isOpen) {
+      // Online, a create answers only once the server has chosen its id, so a screen never holds a taken one.
+      const outcome = await Promise.race([
+        p.settled.promise.then((r) => r),
+        new Promise<null>((ok) => {
+          const s = this.online$.subscribe(() => (s.unsubscribe(), ok(null)));
+        }),
+      ]);
+      if (outcome) paths = outcome.map((r) => r.movedTo ?? r.path);
+    }
+    return paths.map((path) => ({ path, id: idOf(path), committed }));
+  }
+
+  /** The base for a write of a copy produced by queued write `seq`: that write's version once known. */
+  private baseAfter(seq: number, path: string, fallback: number): number | { after: number } {
+    const done = this.acked.get(`${seq}|${path}`);
+    if (done) return done.version;
+    return this.pending.some((x) => x.batch.seq === seq) ? { after: seq } : fallback;
+  }
+
+  private pump(): void {
+    if (this.inflight || !this.conn.isOpen || !this.pending.length) return;
+    const p = this.pending[0];
+    const ops = p.batch.ops.map((o) => {
+      const w: Record<string, unknown> = { ...o };
+      if (typeof o.base === 'object') w['base'] = this.acked.get(`${o.base.after}|${o.path}`)?.version ?? 0;
+      return w;
+    });
+    const id = this.nextId++;
+    this.inflight = { id, p };
+    if (!this.conn.send({ t: 'write', id, ops })) this.inflight = null;
+  }
+
+  private async acknowledged(p: Pending, results: AckResult[]): Promise<void> {
+    const { seq, ops } = p.batch;
+    const rewritten = new Set<QueuedBatch>();
+    const put: CachedDoc[] = [];
+    const removed: string[] = [];
+    const touched: string[] = [];
+    results.forEach((r, i) => {
+      const o = ops[i];
+      const path = r.movedTo ?? o.path;
+      this.acked.set(`${seq}|${o.path}`, { version: r.version, path });
+      this.acked.set(`${seq}|${path}`, { version: r.version, path });
+      touched.push(o.path, path);
+      if (r.movedTo && r.movedTo !== o.path) {
+        for (const later of this.pending) {
+          if (later === p) continue;
+          for (const lo of later.batch.ops) {
+            if (lo.path === o.path || lo.path.startsWith(o.path + '/')) {
+              touched.push(lo.path);
+              lo.path = path + lo.path.slice(o.path.length);
+              rewritten.add(later.batch);
+            }
+          }
+        }
+      }
+      const k = this.known.get(path);
+      if (k && k.version >= r.version) return;
+      if (o.op === 'delete') {
+        this.learn(path, r.version, undefined);
+        removed.push(path);
+      } else if (o.op === 'increment') {
+        if (k?.dec) {
+          const dec = incremented(k.dec, o);
+          this.learn(path, r.version, encodeData(dec));
+          put.push(this.cached(path));
+        }
+      } else {
+        this.learn(path, r.version, o.data!);
+        put.push(this.cached(path));
+      }
+    });
+    for (const later of this.pending) {
+      for (const lo of later.batch.ops) {
+        if (typeof lo.base === 'object' && lo.base.after === seq) {
+          lo.base = this.acked.get(`${seq}|${lo.path}`)?.version ?? 0;
+          rewritten.add(later.batch);
+        }
+      }
+    }
+    for (const { obj, tag, op } of p.tagged) {
+      if ((obj as Record<symbol, unknown>)[VERSION] === tag) setTag(obj, { v: results[op]?.version ?? tag.v });
+    }
+    this.pending = this.pending.filter((x) => x !== p);
+    this.touched(touched);
+    this.publishStatus();
+    p.settled.resolve(results);
+    results.forEach((r, i) => {
+      if (r.movedTo && r.movedTo !== ops[i].path)
+        this.run(() => this.moved.next({ from: ops[i].path, to: r.movedTo! }));
+    });
+    const uid = this.uid!;
+    await Promise.all([
+      this.store.settle(seq, [...rewritten], []),
+      put.length || removed.length ? this.store.putDocs(uid, put, removed) : undefined,
+    ]);
+  }
+
+  private async refusedBatch(p: Pending, code: string, message: string): Promise<void> {
+    const { seq, ops, uid } = p.batch;
+    const rewritten = new Set<QueuedBatch>();
+    for (const later of this.pending) {
+      for (const lo of later.batch.ops) {
+        if (typeof lo.base === 'object' && lo.base.after === seq) {
+          const mine = ops.find((o) => o.path === lo.path)?.base;
+          lo.base = typeof mine === 'number' ? mine : 0;
+          rewritten.add(later.batch);
+        }
+      }
+    }
+    const entries: RefusedEntry[] = ops.map((o) => ({
+      uid,
+      path: o.path,
+      op: o.op,
+      code,
+      message,
+      ...(o.data ? { data: o.data } : {}),
+      at: Date.now(),
+    }));
+    this.pending = this.pending.filter((x) => x !== p);
+    this.touched(ops.map((o) => o.path));
+    this.publishStatus();
+    p.settled.reject(new DatabaseError(code, message));
+    await this.store.settle(seq, [...rewritten], entries);
+    for (const [i, o] of ops.entries()) {
+      const report: RefusedWrite = { path: o.path, op: o.op, code, message };
+      if (p.dec[i]) report.data = p.dec[i];
+      this.run(() => this.refused.next(report));
+    }
+  }
+
+  // ---------------------------------------------------------------- channel
+
+  private opened(): void {
+    this.publishStatus();
+    for (const v of this.views) this.subscribe(v);
+    this.pump();
+  }
+
+  private closed(): void {
+    this.inflight = null;
+    for (const v of this.views) v.subId = null;
+    for (const r of this.requests.values()) r.resolve(null as never);
+    this.requests.clear();
+    this.online$.next();
+    this.publishStatus();
+  }
+
+  private frame(f: Record<string, unknown>): void {
+    const id = f['id'] as number;
+    switch (f['t']) {
+      case 'ack':
+        if (this.inflight?.id === id) {
+          const p = this.inflight.p;
+          this.inflight = null;
+          void this.acknowledged(p, f['results'] as AckResult[]).finally(() => this.pump());
+        }
+        return;
+      case 'snap': {
+        const view = [...this.views].find((v) => v.subId === id);
+        if (!view) return;
+        view.chain = view.chain
+          .then(() => (view.doc ? this.loadDoc(view.doc) : this.loadCollection(view.collection)))
+          .then(() => {
+            if (view.subId !== id) return;
+            if (view.doc) this.learnDoc(view.doc, f['doc'] as WireDoc | null);
+            else this.learnQuery(view.query!, f['docs'] as WireDoc[]);
+            view.serverSeen = true;
+            this.emit(view);
+          });
+        return;
+      }
+      case 'error': {
+        const code = String(f['code']);
+        const message = String(f['message'] ?? code);
+        if (this.inflight?.id === id) {
+          const p = this.inflight.p;
+          this.inflight = null;
+          // A lost session is not a refusal of the write: keep it and send it once signed in again.
+          if (RETRY_CODES.has(code)) return;
+          void this.refusedBatch(p, code, message).finally(() => this.pump());
+          return;
+        }
+        const req = this.requests.get(id);
+        if (req) {
+          this.requests.delete(id);
+          req.reject(new DatabaseError(code, message));
+          return;
+        }
+        const view = [...this.views].find((v) => v.subId === id);
+        if (view) {
+          this.views.delete(view);
+          this.run(() => view.out.error(new DatabaseError(code, message)));
+        }
+        return;
+      }
+      default: {
+        const req = this.requests.get(id);
+        if (req) {
+          this.requests.delete(id);
+          req.resolve(f);
+        }
+      }
+    }
+  }
+
+  /** The server's answer, or null when it cannot be asked now (offline, or no answer in time). */
+  private async request(frame: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+    if (!this.conn.isOpen) return null;
+    const id = this.nextId++;
+    const d = deferred<Record<string, unknown>>();
+    this.requests.set(id, d);
+    if (!this.conn.send({ ...frame, id })) {
+      this.requests.delete(id);
+      return null;
+    }
+    const timer = setTimeout(() => {
+      if (this.requests.delete(id)) d.resolve(null as never);
+    }, REQUEST_TIMEOUT_MS);
+    try {
+      return await d.promise;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async account(): Promise<string> {
+    if (!this.uid) throw new DatabaseError('unauthenticated', 'no account is signed in on this phone');
+    const uid = this.uid;
+    await this.ready;
+    return uid;
+  }
+
+  // ---------------------------------------------------------------- cache
+
+  private learn(path: string, version: number, enc: Record<string, unknown> | undefined): void {
+    this.known.set(path, { version, enc, dec: enc ? decodeData(enc) : undefined });
+    const coll = parentOf(path);
+    let s = this.byCollection.get(coll);
+    if (!s) this.byCollection.set(coll, (s = new Set()));
+    s.add(path);
+  }
+
+  private cached(path: string): CachedDoc {
+    const k = this.known.get(path)!;
+    return { uid: this.uid!, path, collection: parentOf(path), version: k.version, data: k.enc! };
+  }
+
+  private learnDoc(path: string, doc: WireDoc | null): void {
+    const k = this.known.get(path);
+    if (!doc) {
+      if (k && !k.enc) return;
+      this.learn(path, 0, undefined);
+      void this.store.putDocs(this.uid!, [], [path]);
+    } else if (!k || doc.version >= k.version) {
+      if (k && k.version === doc.version && k.enc) return;
+      this.learn(path, doc.version, doc.data);
+      void this.store.putDocs(this.uid!, [this.cached(path)], []);
+    }
+  }
+
+  /**
+   * Takes a query result from the server. A cached document that the result should hold but lacks
+   * was deleted (or changed) elsewhere, so it is dropped, or the cache would bring it back offline.
+   */
+  private learnQuery(q: QuerySpec, docs: WireDoc[]): void {
+    const put: CachedDoc[] = [];
+    const inResult = new Set<string>();
+    for (const d of docs) {
+      inResult.add(d.path);
+      const k = this.known.get(d.path);
+      if (k && k.enc && k.version === d.version) continue;
+      if (k && k.version > d.version) continue;
+      this.learn(d.path, d.version, d.data);
+      put.push(this.cached(d.path));
+    }
+    const all = runQuery({ ...q, limit: undefined }, this.knownDocs(q.collection));
+    let upto = all.length;
+    if (q.limit !== undefined && docs.length >= q.limit && docs.length) {
+      const last = docs[docs.length - 1].path;
+      upto = all.findIndex((d) => d.path === last) + 1;
+    }
+    const removed: string[] = [];
+    for (const d of all.slice(0, upto)) {
+      if (!inResult.has(d.path)) {
+        this.learn(d.path, 0, undefined);
+        removed.push(d.path);
+      }
+    }
+    if (put.length || removed.length) void this.store.putDocs(this.uid!, put, removed);
+  }
+
+  private knownDocs(coll: string): { id: string; path: string; data: DocData }[] {
+    const out = [];
+    for (const path of this.byCollection.get(coll) ?? []) {
+      const k = this.known.get(path);
+      if (k?.dec) out.push({ id: idOf(path), path, data: k.dec });
+    }
+    return out;
+  }
+
+  private loadCollection(coll: string): Promise<void> {
+    let p = this.loaded.get(coll);
+    if (!p) {
+      const uid = this.uid!;
+      p = this.store.collection(uid, coll).then((docs) => {
+        if (this.uid !== uid) return;
+        for (const d of docs) if (!this.known.has(d.path)) this.learn(d.path, d.version, d.data);
+      });
+      p.catch(() => undefined);
+      this.loaded.set(coll, p);
+    }
+    return p;
+  }
+
+  private async loadDoc(path: string): Promise<void> {
+    if (this.known.has(path) || !this.uid) return;
+    const uid = this.uid;
+    const d = await this.store.doc(uid, path);
+    if (d && this.uid === uid && !this.known.has(path)) this.learn(path, d.version, d.data);
+  }
+
+  // ---------------------------------------------------------------- results
+
+  /** A document as this phone sees it: the server's copy with the queued writes applied in order. */
+  private overlay(path: string): {
+    exists: boolean;
+    enc: Record<string, unknown> | undefined;
+    dec: DocData | undefined;
+    tag: VersionTag;
+  } {
+    const k = this.known.get(path);
+    let enc = k?.enc;
+    let dec = k?.dec;
+    let local: number | undefined;
+    for (const p of this.pending) {
+      p.batch.ops.forEach((o, i) => {
+        if (o.path !== path) return;
+        local = p.batch.seq;
+        if (o.op === 'delete') enc = dec = undefined;
+        else if (o.op === 'increment') {
+          dec = incremented(dec ?? {}, o);
+          enc = encodeData(dec);
+        } else {
+          enc = o.data;
+          dec = p.dec[i];
+        }
+      });
+    }
+    const v = k?.version ?? 0;
+    return { exists: !!enc, enc, dec, tag: local === undefined ? { v } : { v, local } };
+  }
+
+  private snapOf(path: string): Snap<unknown> {
+    const o = this.overlay(path);
+    let data: DocData | undefined;
+    if (o.enc) {
+      data = decodeData(o.enc);
+      setTag(data, o.tag);
+    }
+    return { id: idOf(path), path, exists: o.exists, data };
+  }
+
+  private results(q: QuerySpec): Snap<unknown>[] {
+    const paths = new Set(this.byCollection.get(q.collection));
+    for (const p of this.pending) for (const o of p.batch.ops) if (parentOf(o.path) === q.collection) paths.add(o.path);
+    const docs: { id: string; path: string; data: DocData; enc: Record<string, unknown>; tag: VersionTag }[] = [];
+    for (const path of paths) {
+      const o = this.overlay(path);
+      if (o.enc && o.dec) docs.push({ id: idOf(path), path, data: o.dec, enc: o.enc, tag: o.tag });
+    }
+    return runQuery(q, docs).map((d) => {
+      const data = decodeData(d.enc);
+      setTag(data, d.tag);
+      return { id: d.id, path: d.path, exists: true, data };
+    });
+  }
+
+  private emit(view: View): void {
+    if (!this.views.has(view)) return;
+    const value = view.doc ? this.snapOf(view.doc) : this.results(view.query!);
+    this.run(() => view.out.next(value as never));
+  }
+
+  /** Shows local changes of these paths in the live results that hold them. */
+  private touched(paths: string[]): void {
+    const docs = new Set(paths);
+    const colls = new Set(paths.map(parentOf));
+    for (const v of this.views) {
+      if (v.doc ? docs.has(v.doc) : colls.has(v.collection)) this.emit(v);
+    }
+  }
+
+  private publishStatus(): void {
+    const next = { online: this.conn?.isOpen ?? false, pending: this.pending.length };
+    const cur = this.status.value;
+    if (cur.online !== next.online || cur.pending !== next.pending) this.run(() => this.status.next(next));
+  }
+}
+
+function incremented(dec: DocData, o: QueuedOp): DocData {
+  const cur = dec[o.field!];
+  let n = (typeof cur === 'number' ? cur : 0) + o.by!;
+  if (o.min !== undefined && n < o.min) n = o.min;
+  return { ...dec, [o.field!]: n };
+}
+
+function withTag(obj: object, t: VersionTag | undefined): void {
+  if (t) setTag(obj, t);
+  else delete (obj as Record<symbol, unknown>)[VERSION];
 }
