@@ -1,0 +1,67 @@
+import type { WireQuery } from './query';
+
+/** Encoded JSON forms (see value.ts): what travels in frames. */
+export type EncodedValue = unknown;
+export type EncodedData = Record<string, unknown>;
+
+export type ErrorCode =
+  'invalid-argument' | 'permission-denied' | 'blocked' | 'already-exists' | 'aborted' | 'unauthenticated' | 'internal';
+
+export type WriteOp =
+  | { op: 'set'; path: string; data: EncodedData; base?: number; strict?: boolean }
+  | { op: 'create'; path: string; data: EncodedData }
+  | { op: 'delete'; path: string }
+  | { op: 'increment'; path: string; field: string; by: number; min?: number };
+
+export type ClientFrame =
+  | { t: 'get'; id: number; path: string }
+  | { t: 'query'; id: number; query: WireQuery }
+  | { t: 'write'; id: number; ops: WriteOp[] }
+  | { t: 'sub'; id: number; doc: string }
+  | { t: 'sub'; id: number; query: WireQuery }
+  | { t: 'unsub'; id: number };
+
+export interface WireDoc {
+  path: string;
+  id: string;
+  version: number;
+  data: EncodedData;
+}
+
+export interface WriteResultEntry {
+  path: string;
+  version: number;
+  /** Set when a create-only write found its millisecond id taken and was stored under the next free one. */
+  movedTo?: string;
+}
+
+export type ServerFrame =
+  | { t: 'doc'; id: number; doc: WireDoc | null }
+  | { t: 'docs'; id: number; docs: WireDoc[] }
+  | { t: 'ack'; id: number; results: WriteResultEntry[] }
+  | { t: 'snap'; id: number; doc: WireDoc | null }
+  | { t: 'snap'; id: number; docs: WireDoc[] }
+  | { t: 'error'; id: number | null; code: ErrorCode; message: string };
+
+/** Account answers of the HTTP API. */
+export interface AuthUserBody {
+  uid: string;
+  email: string;
+  displayName: string | null;
+}
+
+export type AuthErrorCode =
+  | 'auth/email-already-in-use'
+  | 'auth/user-not-found'
+  | 'auth/wrong-password'
+  | 'auth/invalid-email'
+  | 'auth/weak-password'
+  | 'auth/too-many-requests'
+  | 'auth/no-session'
+  | 'auth/device-blocked'
+  | 'invalid-argument';
+
+export interface AuthErrorBody {
+  code: AuthErrorCode;
+  message: string;
+}
