@@ -1,0 +1,12 @@
+import type { Fila } from '../app/model/fila';
+
+/** The queues of the app's run, filled by `FilaCacheService`. */
+export class FilaCache {
+  static isCarregado = false;
+  static filas: Fila[] = [];
+
+  static reset(): void {
+    FilaCache.isCarregado = false;
+    FilaCache.filas = [];
+  }
+}
