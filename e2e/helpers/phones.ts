@@ -1,0 +1,28 @@
+import { type Browser, type BrowserContext, type Page, devices, test } from '@playwright/test';
+import { collectPageErrors, type PageErrors } from './page-errors';
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: PageErrors;
+}
+
+const { defaultBrowserType: _unused, ...pixel } = devices['Pixel 7'];
+
+/**
+ * One more phone: its own browser context, so its own store, rights and device id.
+ * Service workers stay blocked unless asked for, so a cached build cannot hide a change.
+ */
+export async function newPhone(
+  browser: Browser,
+  opts: { locale?: string; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    ...pixel,
+    baseURL: test.info().project.use.baseURL,
+    locale: opts.locale ?? 'pt-BR',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
+  });
+  const page = await context.newPage();
+  return { context, page, errors: collectPageErrors(page) };
+}

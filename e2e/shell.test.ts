@@ -1,0 +1,122 @@
+import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { readStore, seedStore } from './helpers/local-store';
+import { newPhone } from './helpers/phones';
+import { menuEntry, openMenu } from './helpers/shell';
+
+const table = (lang: string): Record<string, string> =>
+  JSON.parse(readFileSync(`src/assets/i18n/${lang}.json`, 'utf8'));
+
+const MENU_KEYS = [
+  'administrador',
+  'clientes',
+  'comandas',
+  'produtos',
+  'estoque',
+  'filas',
+  'historico_caixa',
+  'graficos',
+  'fale_conosco',
+  'configuracoes',
+  'instagram',
+  'sair',
+];
+
+async function menuLabels(page: import('@playwright/test').Page): Promise<string[]> {
+  return page.locator('ion-menu ion-item ion-label').allInnerTexts();
+}
+
+test('first start shows the menu in Brazilian Portuguese, entries in order', async ({ browser }) => {
+  const { page, errors, context } = await newPhone(browser, { locale: 'es-ES' });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  const menu = await openMenu(page);
+  await expect(menu.locator('ion-title')).toHaveText('Menu');
+  const pt = table('pt-BR');
+  expect(await menuLabels(page)).toEqual(MENU_KEYS.map((k) => pt[k]));
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+test('a stored user whose settings name es shows Spanish once read; an unshipped code leaves pt-BR', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await newPhone(browser);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/i18n/')) asked.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await seedStore(page, { usuario: { uid: 'u1', nome: 'Bar', configuracao: { codigoIdioma: 'es' } } });
+  await openMenu(page);
+  const es = table('es');
+  expect(await menuLabels(page)).toEqual(MENU_KEYS.map((k) => es[k]));
+
+  await seedStore(page, { usuario: { uid: 'u1', configuracao: { codigoIdioma: '../../api/health?' } } });
+  await openMenu(page);
+  await expect(menuEntry(page, 'configuracoes')).toHaveText(table('pt-BR')['configuracoes']);
+  expect(asked.every((p) => /^\/assets\/i18n\/(pt-BR|es)\.json$/.test(p))).toBe(true);
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+test('each phone keeps its own rights: a denied entry alerts and the menu stays open', async ({ browser }) => {
+  const denied = await newPhone(browser);
+  const allowed = await newPhone(browser);
+  await denied.page.goto('/');
+  await seedStore(denied.page, { acesso: { MENU: { ESTOQUE: false, CLIENTES: false } } });
+  await allowed.page.goto('/');
+
+  for (const key of ['estoque', 'clientes']) {
+    const page = denied.page;
+    await openMenu(page);
+    await menuEntry(page, key).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('ACESSO NEGADO!');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Este aparelho não possui permissão para acessar essa função',
+    );
+    await expect(alert.getByRole('button')).toHaveText(['OK']);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(/\/login$/);
+    await menuEntry(page, 'sair').evaluate(() => document.querySelector('ion-menu')?.close());
+  }
+
+  // The other phone has no stored rights: the same tap gives no alert and the menu closes.
+  await openMenu(allowed.page);
+  await menuEntry(allowed.page, 'estoque').click();
+  await expect(allowed.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(allowed.page.locator('ion-alert')).toHaveCount(0);
+
+  expect(denied.errors.list).toEqual([]);
+  await denied.context.close();
+  await allowed.context.close();
+});
+
+test('sign-out removes only the stored user and returns to the sign-in page', async ({ browser }) => {
+  const { page, errors, context } = await newPhone(browser);
+  await page.goto('/');
+  const acesso = { COMANDA: { 'EXCLUIR ITEM': false } };
+  const produtofila = [{ produto: { nome: 'Chopp' } }];
+  await seedStore(page, { usuario: { uid: 'u1' }, acesso, produtofila });
+  await page.goto('/home');
+  await openMenu(page);
+  await menuEntry(page, 'sair').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(() => readStore(page, 'usuario')).toBeUndefined();
+  expect(await readStore(page, 'acesso')).toEqual(acesso);
+  expect(await readStore(page, 'produtofila')).toEqual(produtofila);
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+test('a typed address outside the route table shows the start', async ({ browser }) => {
+  const { page, errors, context } = await newPhone(browser);
+  await page.goto('/nao-existe/7');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('app-login ion-title')).toHaveText(table('pt-BR')['appName']);
+  expect(errors.list).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,61 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import {
+  MissingTranslationHandler,
+  type MissingTranslationHandlerParams,
+  TranslateLoader,
+  type TranslationObject,
+  provideMissingTranslationHandler,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, map } from 'rxjs';
+import { environment } from '../environments/environment';
+
+/** The languages the app ships tables for, in the order the translation service lists them. */
+export const IDIOMAS = ['en', 'es', 'pt-PT', 'pt-BR'] as const;
+export const IDIOMA_PADRAO = 'pt-BR';
+
+export function idiomaSuportado(codigo: unknown): codigo is (typeof IDIOMAS)[number] {
+  return typeof codigo === 'string' && (IDIOMAS as readonly string[]).includes(codigo);
+}
+
+/**
+ * Fetches /assets/i18n/{lang}.json. Language codes come from data (the settings' language list), so only the
+ * shipped codes ever become part of a fetched path; any other code gets the default table.
+ */
+@Injectable()
+export class TabelaLoader implements TranslateLoader {
+  private readonly http = inject(HttpClient);
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    const file = idiomaSuportado(lang) ? lang : IDIOMA_PADRAO;
+    return this.http.get<Record<string, unknown>>(`/assets/i18n/${file}.json`).pipe(map(semTextosVazios));
+  }
+}
+
+/** An empty text shows as its key, like a missing one. */
+export function semTextosVazios(table: Record<string, unknown>): TranslationObject {
+  const kept: Record<string, string> = {};
+  for (const [key, text] of Object.entries(table)) if (typeof text === 'string' && text !== '') kept[key] = text;
+  return kept;
+}
+
+/** A missing key shows as the key itself, reported on the console outside production. */
+@Injectable()
+export class ChaveAusente implements MissingTranslationHandler {
+  handle(params: MissingTranslationHandlerParams): string {
+    if (!environment.production) console.warn(`missing translation: ${params.key}`);
+    return params.key;
+  }
+}
+
+/** No fallback language: a text the active table lacks shows its key. */
+export function provideTraducao() {
+  return provideTranslateService({
+    loader: provideTranslateLoader(TabelaLoader),
+    missingTranslationHandler: provideMissingTranslationHandler(ChaveAusente),
+    langs: [...IDIOMAS],
+    lang: IDIOMA_PADRAO,
+  });
+}
