@@ -5,7 +5,14 @@ import type { Backend, SocketLike } from '../platform/db/backend';
  * The backend as one phone reaches it from Node: it keeps that phone's session cookie, as a browser
  * would, and sends it with the Origin the server expects on the socket upgrade.
  */
-export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' }): Backend {
+export interface NodeBackend extends Backend {
+  /** Cuts this phone off the network (open sockets drop, requests fail), as a phone losing its signal. */
+  setOffline(offline: boolean): void;
+}
+
+export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' }): NodeBackend {
+  let offline = false;
+  const sockets = new Set<WebSocket>();
   const keep = (res: Response): void => {
     for (const c of res.headers.getSetCookie()) {
       const [pair] = c.split(';');
@@ -17,7 +24,12 @@ export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' 
   };
   return {
     url,
+    setOffline(v) {
+      offline = v;
+      if (v) for (const s of sockets) s.terminate();
+    },
     async fetch(path, init) {
+      if (offline) throw new TypeError('fetch failed');
       const headers = new Headers(init?.headers);
       if (jar.cookie) headers.set('cookie', jar.cookie);
       headers.set('origin', url);
@@ -26,9 +38,13 @@ export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' 
       return res;
     },
     socket(path) {
-      return new WebSocket(url.replace(/^http/, 'ws') + path, {
-        headers: { ...(jar.cookie ? { cookie: jar.cookie } : {}), origin: url },
-      }) as unknown as SocketLike;
+      const target = offline ? 'ws://127.0.0.1:9/' : url.replace(/^http/, 'ws') + path;
+      const s = new WebSocket(target, { headers: { ...(jar.cookie ? { cookie: jar.cookie } : {}), origin: url } });
+      sockets.add(s);
+      s.once('close', () => sockets.delete(s));
+      // ws reports a refused connection as an error event before the close; the client handles the close.
+      s.on('error', () => undefined);
+      return s as unknown as SocketLike;
     },
   };
 }

@@ -7,6 +7,8 @@ export interface Phone {
   db: Database;
   auth: Auth;
   storage: MemoryStorage;
+  dbName: string;
+  setOffline(offline: boolean): void;
   /** The same phone after a reload: same storage, cookie and IndexedDB, a fresh client. */
   reload(): Phone;
   close(): void;
@@ -27,6 +29,8 @@ export function makePhone(
     db,
     auth,
     storage,
+    dbName,
+    setOffline: (v) => backend.setOffline(v),
     reload: () => makePhone(url, dbName, storage, jar),
     close: () => db.close(),
   };

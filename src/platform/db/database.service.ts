@@ -142,6 +142,8 @@ export class Database {
   private inflight: { id: number; p: Pending } | null = null;
   /** Versions and new paths produced by writes settled in this run, by `seq|path`. */
   private readonly acked = new Map<string, { version: number; path: string }>();
+  /** Creates of this phone that the server stored under another id, for copies that still hold the old one. */
+  private readonly moves = new Map<string, string>();
   private readonly views = new Set<View>();
   private readonly requests = new Map<number, Deferred<Record<string, unknown>>>();
   private readonly online$ = new Subject<void>();
@@ -217,6 +219,7 @@ export class Database {
     this.pending = [];
     this.inflight = null;
     this.acked.clear();
+    this.moves.clear();
     this.uid = null;
     this.publishStatus();
   }
@@ -396,8 +399,8 @@ export class Database {
       tag.set(obj, t);
       if (t?.local !== undefined) {
         // A copy produced by a queued write follows that write: to its new id, and to its version.
-        const moved = this.acked.get(`${t.local}|${q.path}`);
-        if (moved && moved.path !== q.path) q.path = moved.path;
+        const moved = this.moves.get(q.path);
+        if (moved) q.path = moved;
         if (q.op === 'set') q.base = this.baseAfter(t.local, q.path, t.v);
       } else if (q.op === 'set') q.base = t?.v ?? 0;
     }
@@ -477,6 +480,7 @@ export class Database {
       this.acked.set(`${seq}|${path}`, { version: r.version, path });
       touched.push(o.path, path);
       if (r.movedTo && r.movedTo !== o.path) {
+        this.moves.set(o.path, path);
         for (const later of this.pending) {
           if (later === p) continue;
           for (const lo of later.batch.ops) {
