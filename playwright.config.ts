@@ -14,7 +14,10 @@ function findChromium(): string | undefined {
   return undefined;
 }
 
-const PORT = Number(process.env['E2E_PORT'] ?? 4310);
+// A random port unless one is given, so runs of several engineers on one machine do not collide;
+// kept in the environment so the workers see the same one.
+const PORT = Number(process.env['E2E_PORT'] ?? 20000 + Math.floor(Math.random() * 20000));
+process.env['E2E_PORT'] = String(PORT);
 const isRoot = process.getuid?.() === 0;
 // Each run gets its own data folder; the tests read and change it directly where they need to.
 const dataDir = process.env['E2E_DATA_DIR'] ?? mkdtempSync(join(tmpdir(), 'e2e-data-'));
