@@ -203,15 +203,21 @@ export class Auth {
 
   private async call(path: string, body: object | undefined): Promise<unknown> {
     let res: Response;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      res = await this.backend.fetch(path, {
-        method: body ? 'POST' : 'GET',
-        headers: body ? { 'content-type': 'application/json' } : undefined,
-        body: body ? JSON.stringify(body) : undefined,
-        signal: AbortSignal.timeout(TIMEOUT_MS),
-      });
+      // A timer rather than an AbortSignal: test DOMs bring their own AbortSignal, which fetch refuses.
+      res = await Promise.race([
+        this.backend.fetch(path, {
+          method: body ? 'POST' : 'GET',
+          headers: body ? { 'content-type': 'application/json' } : undefined,
+          body: body ? JSON.stringify(body) : undefined,
+        }),
+        new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error('timeout')), TIMEOUT_MS))),
+      ]);
     } catch {
       throw new AuthError('auth/network-request-failed');
+    } finally {
+      clearTimeout(timer);
     }
     const json = (await res.json().catch(() => ({}))) as { code?: string; message?: string };
     if (res.ok) return json;

@@ -44,6 +44,8 @@ export interface DatabaseOptions {
 /** What the phone knows of a document from the server; `dec` is never handed out (callers get fresh copies). */
 interface Known {
   version: number;
+  /** False when built here from an acknowledged write: the server may have merged it, so its own copy wins. */
+  exact: boolean;
   enc: Record<string, unknown> | undefined;
   dec: DocData | undefined;
 }
@@ -146,7 +148,7 @@ export class Database {
   private readonly moves = new Map<string, string>();
   private readonly views = new Set<View>();
   private readonly requests = new Map<number, Deferred<Record<string, unknown>>>();
-  private readonly online$ = new Subject<void>();
+  private readonly lost$ = new Subject<void>();
 
   // Not injected: Angular builds it through its factory, Node code passes the options.
   // eslint-disable-next-line @angular-eslint/prefer-inject
@@ -295,7 +297,7 @@ export class Database {
 
   // ---------------------------------------------------------------- writes
 
-  set(path: string, data: object, opts?: { strict?: boolean }): Promise<WriteResult> {
+  async set(path: string, data: object, opts?: { strict?: boolean }): Promise<WriteResult> {
     return this.batch()
       .set(path, data, opts)
       .commit()
@@ -303,28 +305,28 @@ export class Database {
   }
 
   /** Create-only. Online it waits for the server, which may store it under the next free millisecond id. */
-  create(path: string, data: object): Promise<WriteResult> {
+  async create(path: string, data: object): Promise<WriteResult> {
     return this.batch()
       .create(path, data)
       .commit()
       .then((r) => r[0]);
   }
 
-  add(collectionPath: string, data: object): Promise<WriteResult> {
+  async add(collectionPath: string, data: object): Promise<WriteResult> {
     return this.batch()
       .add(collectionPath, data)
       .commit()
       .then((r) => r[0]);
   }
 
-  delete(path: string): Promise<WriteResult> {
+  async delete(path: string): Promise<WriteResult> {
     return this.batch()
       .delete(path)
       .commit()
       .then((r) => r[0]);
   }
 
-  increment(path: string, field: string, by: number, min?: number): Promise<WriteResult> {
+  async increment(path: string, field: string, by: number, min?: number): Promise<WriteResult> {
     return this.batch()
       .increment(path, field, by, min)
       .commit()
@@ -439,7 +441,7 @@ export class Database {
       const outcome = await Promise.race([
         p.settled.promise.then((r) => r),
         new Promise<null>((ok) => {
-          const s = this.online$.subscribe(() => (s.unsubscribe(), ok(null)));
+          const s = this.lost$.subscribe(() => (s.unsubscribe(), ok(null)));
         }),
       ]);
       if (outcome) paths = outcome.map((r) => r.movedTo ?? r.path);
@@ -500,11 +502,11 @@ export class Database {
       } else if (o.op === 'increment') {
         if (k?.dec) {
           const dec = incremented(k.dec, o);
-          this.learn(path, r.version, encodeData(dec));
+          this.learn(path, r.version, encodeData(dec), false);
           put.push(this.cached(path));
         }
       } else {
-        this.learn(path, r.version, o.data!);
+        this.learn(path, r.version, o.data!, false);
         put.push(this.cached(path));
       }
     });
@@ -580,7 +582,7 @@ export class Database {
     for (const v of this.views) v.subId = null;
     for (const r of this.requests.values()) r.resolve(null as never);
     this.requests.clear();
-    this.online$.next();
+    this.lost$.next();
     this.publishStatus();
   }
 
@@ -671,12 +673,17 @@ export class Database {
 
   // ---------------------------------------------------------------- cache
 
-  private learn(path: string, version: number, enc: Record<string, unknown> | undefined): void {
-    this.known.set(path, { version, enc, dec: enc ? decodeData(enc) : undefined });
+  private learn(path: string, version: number, enc: Record<string, unknown> | undefined, exact = true): void {
+    this.known.set(path, { version, exact, enc, dec: enc ? decodeData(enc) : undefined });
     const coll = parentOf(path);
     let s = this.byCollection.get(coll);
     if (!s) this.byCollection.set(coll, (s = new Set()));
     s.add(path);
+  }
+
+  private forget(path: string): void {
+    this.known.delete(path);
+    this.byCollection.get(parentOf(path))?.delete(path);
   }
 
   private cached(path: string): CachedDoc {
@@ -691,7 +698,7 @@ export class Database {
       this.learn(path, 0, undefined);
       void this.store.putDocs(this.uid!, [], [path]);
     } else if (!k || doc.version >= k.version) {
-      if (k && k.version === doc.version && k.enc) return;
+      if (k && k.version === doc.version && k.enc && k.exact) return;
       this.learn(path, doc.version, doc.data);
       void this.store.putDocs(this.uid!, [this.cached(path)], []);
     }
@@ -707,7 +714,7 @@ export class Database {
     for (const d of docs) {
       inResult.add(d.path);
       const k = this.known.get(d.path);
-      if (k && k.enc && k.version === d.version) continue;
+      if (k && k.enc && k.exact && k.version === d.version) continue;
       if (k && k.version > d.version) continue;
       this.learn(d.path, d.version, d.data);
       put.push(this.cached(d.path));
@@ -721,7 +728,7 @@ export class Database {
     const removed: string[] = [];
     for (const d of all.slice(0, upto)) {
       if (!inResult.has(d.path)) {
-        this.learn(d.path, 0, undefined);
+        this.forget(d.path);
         removed.push(d.path);
       }
     }
