@@ -1,11 +1,10 @@
-/**
- * A stored date-time as the database gives it back. Written back unchanged by a record read and
- * written whole; a `Date` written is stored as one.
- */
-export interface TimestampLike {
-  readonly seconds: number;
-  readonly nanoseconds: number;
-}
+import type { Timestamp } from '../../platform/core/value';
 
-/** A date-time field: a `Date` set in memory, or a timestamp read from the database. */
-export type DataHora = Date | TimestampLike;
+/**
+ * A date-time field: a `Date` set in memory (stored as a timestamp), or the timestamp read back,
+ * which a record written whole writes back unchanged.
+ */
+export type DataHora = Date | Timestamp;
+
+/** What `DateUtil` needs of a stored timestamp. */
+export type TimestampLike = Pick<Timestamp, 'seconds' | 'nanoseconds'>;

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { Database, type Snap, type WriteResult } from '../../platform/db/database.service';
+import { DateUtil } from '../../util/date-util';
+import type { Conta } from '../model/conta';
+import type { DataHora } from '../model/timestamp';
+import { caminhoDia, lerDias, raizConta, segmento } from './registro';
+
+/** The cash ledger of closed accounts, one collection per cash day: `caixa/{YYYYMM}/{DD}/{generated id}`. */
+@Injectable({ providedIn: 'root' })
+export class ContaService {
+  static readonly COLLECTION = 'caixa';
+  private readonly db = inject(Database);
+
+  /**
+   * One read per calendar day from `inicio`'s day to `fim`'s, both included (today when missing);
+   * the caller waits for all of them. `inicio` is left on the last day read.
+   */
+  list(inicio?: Date, fim?: Date): Promise<Snap<Conta>[]>[] {
+    return lerDias<Conta>(this.db, this.colecao(), inicio, fim);
+  }
+
+  /** Filed under the local day of `data`; today's when it has none (the record is then stored without it). */
+  save(conta: Conta): Promise<WriteResult> {
+    const dia = conta.data ? DateUtil.timestampToDateGMT(conta.data) : new Date();
+    return this.db.add(caminhoDia(this.colecao(), dia), conta);
+  }
+
+  async delete(id: string, data: DataHora): Promise<WriteResult> {
+    return this.db.delete(`${caminhoDia(this.colecao(), DateUtil.timestampToDateGMT(data))}/${segmento(id)}`);
+  }
+
+  private colecao(): string {
+    return `${raizConta()}/${ContaService.COLLECTION}`;
+  }
+}

@@ -1,0 +1,126 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Currency } from '../../util/currency';
+import { DateUtil } from '../../util/date-util';
+import { UsuarioApp } from '../../util/usuario-app';
+import { isDelivery, type ComandaOuDelivery } from '../model/comanda';
+import type { Conta } from '../model/conta';
+import { ProdutoService } from './produto.service';
+
+const LF = '\n';
+
+// Control characters other than LF; in a user text they would reach the printer as commands.
+// eslint-disable-next-line no-control-regex
+const CONTROLE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g;
+
+/** The money texts that leave the app: the receipt (printer bytes or plain text) and the cash-history CSV. */
+@Injectable({ providedIn: 'root' })
+export class ImprimirService {
+  readonly RESET = '\x1b@';
+  readonly TITULO_INICIO = '\x1bE\x01';
+  readonly TITULO_FIM = '\x1bE\x00';
+  readonly ALINHA_DIREITA = '\x1ba\x02';
+  readonly PULA_LINHA = LF;
+  readonly SEPARA_LINHA = '='.repeat(20);
+
+  private readonly translate = inject(TranslateService);
+  private readonly produtoService = inject(ProdutoService);
+
+  /** The printer form, set by every `fecharConta` call from its last argument. */
+  impressora = false;
+
+  fecharConta(
+    comanda: ComandaOuDelivery,
+    valorServico: number,
+    totalConta: number,
+    totalPago: number,
+    tipoPagamento: string,
+    impressora?: boolean,
+  ): string {
+    this.impressora = impressora === true;
+    const t = (key: string): string => this.translate.instant(key);
+    let s = this.impressora ? this.RESET : '';
+
+    s += this.titulo(this.texto(UsuarioApp.get()?.nome || t('appName')));
+    s += this.separador();
+    s += new Date().toLocaleString() + LF;
+    if (isDelivery(comanda)) {
+      const { cliente } = comanda;
+      s += this.titulo(t('CLIENTE'));
+      s += this.texto(`${cliente.nome ?? ''} ${cliente.telefone ?? ''}`) + LF;
+      s += this.texto(`${cliente.endereco?.endereco ?? ''} ${cliente.endereco?.complemento ?? ''}`) + LF;
+    } else {
+      s += this.titulo(this.texto((comanda.nome || t('delivery')).toUpperCase()));
+    }
+    s += this.separador();
+
+    for (const p of this.produtoService.agruparProdutos(comanda.produtos)) {
+      s += this.texto(p.nome + (p.observacao ? ` (${p.observacao})` : '')) + LF;
+      s += this.direita(`${p.quantidade}x ${Currency.addZeroDireita(p.preco)} = ${this.valor(p.quantidade * p.preco)}`);
+    }
+    if (valorServico) {
+      const taxa = UsuarioApp.get()?.servico;
+      s += `${t('servico')} ${this.texto(String(taxa === undefined || taxa === '' || taxa === 0 ? 10 : taxa))}%` + LF;
+      s += this.direita(String(Currency.arredondar(valorServico)));
+    }
+    s += this.separador();
+
+    s += (this.impressora ? this.TITULO_INICIO : '') + t('total') + LF;
+    s += this.direita(this.valor(totalConta));
+    if (totalPago > 0) {
+      s += t('total_pago') + LF + this.direita(this.valor(totalPago));
+      s += t('SALDO') + LF + this.direita(this.valor(totalConta - totalPago));
+    }
+    s += (this.impressora ? this.TITULO_FIM : '') + LF;
+    s += this.separador();
+
+    if (tipoPagamento) s += this.titulo(t('PAGAMENTO_EM') + this.texto(tipoPagamento)) + this.separador();
+    return s + t('obg_preferencia') + LF + LF + LF;
+  }
+
+  /**
+   * One row per closed account, in the order given. Fields are quoted as RFC 4180 does, since the
+   * locale's date text itself holds a comma; a missing amount is 0.00.
+   */
+  historicoCaixa(historico: Conta[]): string {
+    const t = (key: string): string => this.translate.instant(key);
+    const linhas = [[t('data'), t('comanda'), t('tot'), t('servico'), t('desconto'), t('recebido')]];
+    for (const c of historico ?? []) {
+      const data = c.data ? DateUtil.timestampToDateGMT(c.data).toLocaleString() : '';
+      linhas.push([
+        data,
+        c.nome ?? '',
+        this.valor(c.valorConta ?? 0),
+        this.valor(c.valorServico ?? 0),
+        this.valor(c.valorDesconto ?? 0),
+        this.valor(c.valorPago ?? 0),
+      ]);
+    }
+    return linhas.map((campos) => campos.map(csv).join(',') + LF).join('');
+  }
+
+  private valor(x: number): string {
+    return Currency.addZeroDireita(Currency.arredondar(x));
+  }
+
+  private titulo(texto: string): string {
+    return this.impressora ? this.TITULO_INICIO + texto + this.TITULO_FIM + LF : texto + LF;
+  }
+
+  private direita(texto: string): string {
+    return this.impressora ? this.ALINHA_DIREITA + texto + LF + this.RESET : '   ' + texto + LF;
+  }
+
+  private separador(): string {
+    return this.SEPARA_LINHA + LF;
+  }
+
+  /** A text typed by a user: on paper only the layout's own codes may act. */
+  private texto(s: string): string {
+    return this.impressora ? s.replace(CONTROLE, '') : s;
+  }
+}
+
+function csv(campo: string): string {
+  return /[",\r\n]/.test(campo) ? `"${campo.replace(/"/g, '""')}"` : campo;
+}

@@ -1,0 +1,84 @@
+import { Injectable, inject } from '@angular/core';
+import { map, type Observable } from 'rxjs';
+import { Database, type Snap, type WriteResult } from '../../platform/db/database.service';
+import type { ComandaOuDelivery } from '../model/comanda';
+import type { ProdutoFila } from '../model/fila';
+import { FilaService } from './fila.service';
+import { criar, dados, raizConta, segmento } from './registro';
+
+const DIA_MS = 86_400_000;
+
+/** A queue's waiting items, `filas/{uidFila}/produtos/{id}`. */
+@Injectable({ providedIn: 'root' })
+export class ProdutoFilaService {
+  static readonly COLLECTION = 'produtos';
+  private readonly db = inject(Database);
+
+  /**
+   * Items sent within the last `carregarMais` days (one when missing or 0), oldest first for
+   * "primeiro" or no order, newest first otherwise. The window start is fixed when the query is made.
+   */
+  list(uidFila: string, ordem?: string, carregarMais?: number): Observable<ProdutoFila[]> {
+    const desde = String(Date.now() - DIA_MS * (carregarMais || 1));
+    const dir = !ordem || ordem === 'primeiro' ? 'asc' : 'desc';
+    return this.db
+      .watchQuery<ProdutoFila>({
+        collection: this.colecao(uidFila),
+        where: [{ field: 'id', op: '>=', value: desde }],
+        orderBy: { field: 'id', dir },
+      })
+      .pipe(map(dados));
+  }
+
+  /** A new item gets the creation millisecond; a parked one keeps its id and names its own queue. */
+  async save(pFila: ProdutoFila, uidFila?: string): Promise<WriteResult> {
+    const colecao = this.colecao(uidFila ?? pFila.uidFila);
+    if (!pFila.id) return criar(this.db, colecao, pFila);
+    const res = await this.db.create(`${colecao}/${segmento(pFila.id)}`, pFila);
+    pFila.id = res.id;
+    return res;
+  }
+
+  async update(pFila: ProdutoFila, uidFila: string): Promise<WriteResult> {
+    return this.db.set(this.caminho(pFila, uidFila), pFila);
+  }
+
+  async delete(pFila: ProdutoFila, uidFila: string): Promise<WriteResult> {
+    return this.db.delete(this.caminho(pFila, uidFila));
+  }
+
+  deleteByChave(uidFila: string, chave: string): void {
+    this.porChave(uidFila, chave, (item) => this.db.delete(item.path));
+  }
+
+  /** Clears the waiting items of every queued product line of a tab being closed. */
+  deleteByComanda(comanda: ComandaOuDelivery): void {
+    for (const linha of comanda.produtos ?? []) {
+      if (linha.preco > 0 && typeof linha.idFila === 'string' && linha.idFila !== '' && linha.chave)
+        this.deleteByChave(linha.idFila, linha.chave);
+    }
+  }
+
+  /** Marks the line's waiting items cancelled; written with their read version, so a status change meanwhile stays. */
+  cancel(uidFila: string, chave: string): void {
+    this.porChave(uidFila, chave, (item) => this.db.set(item.path, { ...item.data!, cancelado: true }));
+  }
+
+  private porChave(uidFila: string, chave: string, fazer: (item: Snap<ProdutoFila>) => Promise<unknown>): void {
+    void (async () => {
+      const itens = await this.db.query<ProdutoFila>({
+        collection: this.colecao(uidFila),
+        where: [{ field: 'produto.chave', op: '==', value: chave }],
+      });
+      for (const item of itens) fazer(item).catch((e) => console.error(e));
+    })().catch((e) => console.error(e));
+  }
+
+  private colecao(uidFila: unknown): string {
+    return `${raizConta()}/${FilaService.COLLECTION}/${segmento(uidFila, 'A fila')}/${ProdutoFilaService.COLLECTION}`;
+  }
+
+  private caminho(pFila: ProdutoFila, uidFila: string): string {
+    return `${this.colecao(uidFila)}/${segmento(pFila.id)}`;
+  }
+}
