@@ -1,10 +1,116 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import { Accounts, tokenHash } from './accounts/accounts.ts';
+import { devicePath } from './access.ts';
 import type { Config } from './config.ts';
+import { Channel } from './live/channel.ts';
+import { createMailer } from './plugins/mail.ts';
 import { staticFiles } from './plugins/static-files.ts';
+import { AuthError, authRoutes, SESSION_COOKIE } from './routes/auth.ts';
+import { resetPage } from './routes/reset-page.ts';
+import { seedReference } from './seed/seed.ts';
+import { openSqliteDatabase, SqliteStore } from './store/sqlite-store.ts';
+import type { DocStore } from './store/store.ts';
+
+export interface Server {
+  app: FastifyInstance;
+  store: DocStore;
+  channel: Channel;
+}
+
+/** Query strings are cut from logged addresses: a reset link's token rides in one. */
+const logOptions: FastifyServerOptions['logger'] = {
+  level: process.env['LOG_LEVEL'] ?? 'info',
+  serializers: {
+    req: (req: { method: string; url: string; ip?: string }) => ({
+      method: req.method,
+      url: req.url.split('?')[0],
+      remoteAddress: req.ip,
+    }),
+  },
+};
 
 export async function buildServer(config: Config): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: process.env['LOG_LEVEL'] ?? 'info' } });
+  return (await buildServerParts(config)).app;
+}
+
+export async function buildServerParts(config: Config): Promise<Server> {
+  const tls = config.tlsCert && config.tlsKey;
+  const app = Fastify({
+    logger: logOptions,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    ...(tls ? { https: { cert: readFileSync(config.tlsCert!), key: readFileSync(config.tlsKey!) } } : {}),
+  }) as unknown as FastifyInstance;
+  const scheme = tls ? 'https' : 'http';
+
+  mkdirSync(config.dataDir, { recursive: true });
+  const store = new SqliteStore(openSqliteDatabase(join(config.dataDir, 'documents.db')));
+  const accounts = new Accounts(join(config.dataDir, 'accounts.db'));
+  await seedReference(store);
+
+  const publicUrl = config.publicUrl ?? `${scheme}://localhost:${config.port}`;
+  if (!config.publicUrl) app.log.warn(`PUBLIC_URL is not set: reset links will point to ${publicUrl}`);
+  const publicOrigin = config.publicUrl ? new URL(config.publicUrl).origin : undefined;
+  // Without a configured address, the page must come from the host the socket was opened on.
+  const allowedOrigin = (req: IncomingMessage): boolean => {
+    const origin = req.headers.origin;
+    if (!origin) return false;
+    return publicOrigin ? origin === publicOrigin : origin === `${scheme}://${req.headers.host}`;
+  };
+  const channel = new Channel(store, accounts, allowedOrigin, app.log);
+
+  app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, req, reply) => {
+    if (err instanceof AuthError) return reply.code(err.status).send({ code: err.code, message: err.message });
+    if (err.validation || (err.statusCode && err.statusCode < 500)) {
+      return reply
+        .code(err.statusCode && err.statusCode !== 500 ? err.statusCode : 400)
+        .send({ code: 'invalid-argument', message: err.message });
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send({ code: 'internal', message: 'Internal error' });
+  });
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody);
   app.get('/api/health', async () => ({ ok: true }));
+  await app.register(authRoutes, {
+    accounts,
+    mailer: createMailer({
+      smtpUrl: config.smtpUrl,
+      from: config.smtpFrom,
+      dataDir: config.dataDir,
+      log: (m) => app.log.info(m),
+    }),
+    hashCost: config.passwordHashCost,
+    secure: !!tls,
+    publicUrl,
+    isBlocked: async (uid, deviceId) => (await store.get(devicePath(uid, deviceId)))?.data['bloqueado'] === true,
+    onSignOut: (token) => channel.closeSession(tokenHash(token)),
+  });
+  await app.register(resetPage, { accounts, hashCost: config.passwordHashCost });
+  if (config.testStaticDir) {
+    await app.register(fastifyStatic, { root: config.testStaticDir, prefix: '/test/', decorateReply: false });
+  }
   await app.register(staticFiles, { root: config.staticDir });
-  return app;
+
+  app.server.on('upgrade', (req: IncomingMessage, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://x').pathname !== '/ws') {
+      socket.destroy();
+      return;
+    }
+    const token = app.parseCookie(req.headers.cookie ?? '')[SESSION_COOKIE];
+    channel.handleUpgrade(req, socket, head, token);
+  });
+  app.addHook('onClose', async () => {
+    await channel.close();
+    await store.close();
+    accounts.close();
+  });
+  return { app, store, channel };
 }

@@ -6,19 +6,31 @@ export interface Config {
   host: string;
   dataDir: string;
   staticDir: string;
+  /** A folder served under /test/ for browser tests of the client library; never set in production. */
+  testStaticDir: string | undefined;
   publicUrl: string | undefined;
   tlsCert: string | undefined;
   tlsKey: string | undefined;
+  smtpUrl: string | undefined;
+  smtpFrom: string;
+  /** 'test' selects a low hashing cost so test suites stay fast. */
+  passwordHashCost: 'standard' | 'test';
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const publicUrl = env['PUBLIC_URL'] || undefined;
+  if (publicUrl && !/^https?:\/\/[^/]+/.test(publicUrl)) throw new Error('PUBLIC_URL must be an http(s) address');
   return {
     port: Number(env['PORT'] ?? 8080),
     host: env['HOST'] ?? '0.0.0.0',
     dataDir: resolve(env['DATA_DIR'] ?? './data'),
     staticDir: resolve(env['STATIC_DIR'] ?? 'dist/app/browser'),
-    publicUrl: env['PUBLIC_URL'] || undefined,
+    testStaticDir: env['TEST_STATIC_DIR'] ? resolve(env['TEST_STATIC_DIR']) : undefined,
+    publicUrl: publicUrl?.replace(/\/+$/, ''),
     tlsCert: env['TLS_CERT'] || undefined,
     tlsKey: env['TLS_KEY'] || undefined,
+    smtpUrl: env['SMTP_URL'] || undefined,
+    smtpFrom: env['SMTP_FROM'] || 'no-reply@localhost',
+    passwordHashCost: env['PASSWORD_HASH_COST'] === 'test' ? 'test' : 'standard',
   };
 }

@@ -5,8 +5,9 @@ const config = loadConfig();
 const app = await buildServer(config);
 try {
   await app.listen({ port: config.port, host: config.host });
+  const scheme = config.tlsCert && config.tlsKey ? 'https' : 'http';
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  console.log(`Open ${config.publicUrl ?? `http://${shown}:${config.port}`}`);
+  console.log(`Open ${config.publicUrl ?? `${scheme}://${shown}:${config.port}`}`);
 } catch (err) {
   app.log.error(err);
   process.exit(1);

@@ -1,0 +1,270 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  decodeData,
+  decodeQuery,
+  encodedSize,
+  InvalidArgumentError,
+  MAX_DOCUMENT_BYTES,
+  validatePath,
+  type ClientFrame,
+  type ErrorCode,
+  type WriteOp,
+} from '../../src/platform/core/index.ts';
+import { tokenHash, type Accounts, type Session } from '../accounts/accounts.ts';
+import { canRead, canWrite, devicePath } from '../access.ts';
+import { isClientFrame } from '../schemas/frames.ts';
+import type { Change, DocStore, StoreOp } from '../store/store.ts';
+import { LiveHub, wireDoc, docsJson, type Listener } from './hub.ts';
+import { WriteQueue } from './write-queue.ts';
+
+export const PING_MS = 30_000;
+const MAX_FRAME_BYTES = 16 * 1024 * 1024;
+
+class RequestError extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface Conn extends Listener {
+  ws: WebSocket;
+  session: Session;
+  tokenHash: string;
+  device: string;
+  alive: boolean;
+  /** The subscription to its own device record, which a blocked phone keeps. */
+  deviceSub: number | undefined;
+}
+
+function toStoreOp(op: WriteOp): StoreOp {
+  validatePath(op.path, 'document');
+  switch (op.op) {
+    case 'set':
+    case 'create': {
+      const data = decodeData(op.data);
+      if (encodedSize(data) > MAX_DOCUMENT_BYTES)
+        throw new InvalidArgumentError(`Document larger than 1 MiB: ${op.path}`);
+      return op.op === 'set'
+        ? {
+            op: 'set',
+            path: op.path,
+            data,
+            ...(op.base !== undefined && { base: op.base }),
+            ...(op.strict && { strict: true }),
+          }
+        : { op: 'create', path: op.path, data };
+    }
+    case 'delete':
+      return { op: 'delete', path: op.path };
+    case 'increment':
+      if (!Number.isFinite(op.by) || (op.min !== undefined && !Number.isFinite(op.min))) {
+        throw new InvalidArgumentError('increment needs finite numbers');
+      }
+      if (op.field.split('.').some((p) => p === '')) throw new InvalidArgumentError(`Invalid field ${op.field}`);
+      return {
+        op: 'increment',
+        path: op.path,
+        field: op.field,
+        by: op.by,
+        ...(op.min !== undefined && { min: op.min }),
+      };
+  }
+}
+
+/**
+ * The live channel: one socket per phone, authenticated by its session cookie at the upgrade.
+ * Every frame is checked before anything acts on it; a bad one fails that request alone.
+ */
+export class Channel {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  readonly hub: LiveHub;
+  readonly writes: WriteQueue;
+  private readonly conns = new Set<Conn>();
+  /** Whether each connected device's record says `bloqueado`, kept current from the commits. */
+  private readonly blocked = new Map<string, boolean>();
+  private readonly pinger: NodeJS.Timeout;
+
+  constructor(
+    private readonly store: DocStore,
+    private readonly accounts: Accounts,
+    private readonly allowedOrigin: (req: IncomingMessage) => boolean,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    this.hub = new LiveHub(store);
+    this.writes = new WriteQueue(store, (c) => this.committed(c));
+    this.pinger = setInterval(() => this.ping(), PING_MS);
+    this.pinger.unref();
+  }
+
+  private committed(changes: Change[]): Promise<void> {
+    for (const c of changes) {
+      if (!this.blocked.has(c.path)) continue;
+      const now = c.doc?.data['bloqueado'] === true;
+      const was = this.blocked.get(c.path);
+      this.blocked.set(c.path, now);
+      if (now && !was) for (const conn of this.conns) if (conn.device === c.path) this.block(conn);
+    }
+    return this.hub.publish(changes);
+  }
+
+  /** A phone just blocked loses its live results, but for its own device record. */
+  private block(conn: Conn): void {
+    for (const id of this.hub.dropAll(conn, (id) => conn.deviceSub === id)) {
+      this.error(conn, id, 'blocked', 'This device is blocked');
+    }
+  }
+
+  private ping(): void {
+    for (const c of this.conns) {
+      if (!c.alive) {
+        c.ws.terminate();
+        continue;
+      }
+      c.alive = false;
+      c.ws.ping();
+    }
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, token: string | undefined): void {
+    const refuse = (status: number, text: string): void => {
+      socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (!this.allowedOrigin(req)) return refuse(403, 'Forbidden');
+    const session = this.accounts.session(token);
+    if (!session || !token) return refuse(401, 'Unauthorized');
+    void this.store.get(devicePath(session.uid, session.deviceId)).then(
+      (dev) =>
+        this.wss.handleUpgrade(req, socket, head, (ws) => {
+          const path = devicePath(session.uid, session.deviceId);
+          if (!this.blocked.has(path) || ![...this.conns].some((c) => c.device === path)) {
+            this.blocked.set(path, dev?.data['bloqueado'] === true);
+          }
+          this.open(ws, session, tokenHash(token), path);
+        }),
+      (e: unknown) => {
+        this.log.error({ err: e }, 'upgrade failed');
+        refuse(500, 'Internal Server Error');
+      },
+    );
+  }
+
+  private open(ws: WebSocket, session: Session, hash: string, device: string): void {
+    const conn: Conn = {
+      ws,
+      session,
+      tokenHash: hash,
+      device,
+      alive: true,
+      deviceSub: undefined,
+      send(text) {
+        if (ws.readyState === ws.OPEN) ws.send(text);
+      },
+    };
+    this.conns.add(conn);
+    ws.on('pong', () => (conn.alive = true));
+    ws.on('message', (raw, isBinary) => {
+      conn.alive = true;
+      void this.frame(conn, isBinary ? null : raw.toString());
+    });
+    ws.on('close', () => {
+      this.conns.delete(conn);
+      this.hub.dropAll(conn);
+      if (![...this.conns].some((c) => c.device === device)) this.blocked.delete(device);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  /** Closes the sockets of a session that signed out. */
+  closeSession(hash: string): void {
+    for (const c of this.conns) if (c.tokenHash === hash) c.ws.close(4001, 'signed out');
+  }
+
+  private error(conn: Conn, id: number | null, code: ErrorCode, message: string): void {
+    conn.send(JSON.stringify({ t: 'error', id, code, message }));
+  }
+
+  private async frame(conn: Conn, text: string | null): Promise<void> {
+    let f: unknown;
+    try {
+      f = text === null ? undefined : JSON.parse(text);
+    } catch {
+      /* answered below */
+    }
+    if (!isClientFrame(f)) {
+      const id =
+        f && typeof f === 'object' && Number.isSafeInteger((f as { id?: unknown }).id)
+          ? (f as { id: number }).id
+          : null;
+      return this.error(conn, id, 'invalid-argument', 'Malformed frame');
+    }
+    try {
+      await this.handle(conn, f);
+    } catch (e) {
+      if (e instanceof RequestError || e instanceof InvalidArgumentError)
+        return this.error(conn, f.id, e.code, e.message);
+      this.log.error({ err: e }, 'request failed');
+      this.error(conn, f.id, 'internal', 'Internal error');
+    }
+  }
+
+  private readable(conn: Conn, path: string): void {
+    if (this.blocked.get(conn.device) && path !== conn.device)
+      throw new RequestError('blocked', 'This device is blocked');
+    if (!canRead(conn.session.uid, path)) throw new RequestError('permission-denied', `No access to ${path}`);
+  }
+
+  private async handle(conn: Conn, f: ClientFrame): Promise<void> {
+    const uid = conn.session.uid;
+    switch (f.t) {
+      case 'get': {
+        validatePath(f.path, 'document');
+        this.readable(conn, f.path);
+        const d = await this.store.get(f.path);
+        return conn.send(`{"t":"doc","id":${f.id},"doc":${d ? wireDoc(d) : 'null'}}`);
+      }
+      case 'query': {
+        const q = decodeQuery(f.query);
+        this.readable(conn, q.collection);
+        return conn.send(`{"t":"docs","id":${f.id},"docs":${docsJson(await this.store.query(q))}}`);
+      }
+      case 'sub': {
+        this.hub.unsubscribe(conn, f.id);
+        if ('doc' in f) {
+          validatePath(f.doc, 'document');
+          this.readable(conn, f.doc);
+          if (f.doc === conn.device) conn.deviceSub = f.id;
+          return this.hub.subscribeDoc(conn, f.id, f.doc);
+        }
+        const q = decodeQuery(f.query);
+        this.readable(conn, q.collection);
+        return this.hub.subscribeQuery(conn, f.id, q);
+      }
+      case 'unsub':
+        this.hub.unsubscribe(conn, f.id);
+        if (conn.deviceSub === f.id) conn.deviceSub = undefined;
+        return;
+      case 'write': {
+        if (this.blocked.get(conn.device)) throw new RequestError('blocked', 'This device is blocked');
+        const ops = f.ops.map(toStoreOp);
+        for (const op of ops) {
+          if (!canWrite(uid, op.path)) throw new RequestError('permission-denied', `No access to ${op.path}`);
+        }
+        const out = await this.writes.submit(ops);
+        if (!out.ok) throw new RequestError(out.code, out.message);
+        return conn.send(JSON.stringify({ t: 'ack', id: f.id, results: out.results }));
+      }
+    }
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.pinger);
+    for (const c of this.conns) c.ws.terminate();
+    await new Promise<void>((r) => this.wss.close(() => r()));
+  }
+}

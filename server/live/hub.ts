@@ -1,0 +1,143 @@
+import { encodeData, matchesQuery, type Query } from '../../src/platform/core/index.ts';
+import type { Change, DocStore, StoredDoc } from '../store/store.ts';
+
+export interface Listener {
+  /** Sends a frame already serialised; a closing socket drops it. */
+  send(text: string): void;
+}
+
+interface DocSub {
+  listener: Listener;
+  id: number;
+  last: string | undefined;
+}
+
+interface QueryGroup {
+  query: Query;
+  subs: Set<DocSub>;
+  /** Ids in the last result: a change to any other document that does not match leaves it as it is. */
+  ids: Set<string>;
+  json: string | undefined;
+}
+
+export function wireDoc(d: StoredDoc): string {
+  return JSON.stringify({ path: d.path, id: d.id, version: d.version, data: encodeData(d.data) });
+}
+
+export function docsJson(docs: StoredDoc[]): string {
+  return `[${docs.map(wireDoc).join(',')}]`;
+}
+
+/**
+ * Live documents and queries. After a commit only the subscriptions of the touched collections and
+ * documents are evaluated again, each distinct query once for all of its listeners, and the whole
+ * result goes to every listener whose last result differs.
+ */
+export class LiveHub {
+  private readonly docs = new Map<string, Set<DocSub>>();
+  private readonly queries = new Map<string, Map<string, QueryGroup>>();
+  private readonly subsOf = new Map<Listener, Map<number, () => void>>();
+
+  constructor(private readonly store: DocStore) {}
+
+  private register(l: Listener, id: number, remove: () => void): void {
+    let m = this.subsOf.get(l);
+    if (!m) this.subsOf.set(l, (m = new Map()));
+    m.get(id)?.();
+    m.set(id, remove);
+  }
+
+  private static send(s: DocSub, body: string): void {
+    if (s.last === body) return;
+    s.last = body;
+    s.listener.send(`{"t":"snap","id":${s.id},${body}}`);
+  }
+
+  async subscribeDoc(l: Listener, id: number, path: string): Promise<void> {
+    const sub: DocSub = { listener: l, id, last: undefined };
+    let set = this.docs.get(path);
+    if (!set) this.docs.set(path, (set = new Set()));
+    set.add(sub);
+    this.register(l, id, () => {
+      set.delete(sub);
+      if (!set.size) this.docs.delete(path);
+    });
+    const d = await this.store.get(path);
+    if (set.has(sub) && sub.last === undefined) LiveHub.send(sub, `"doc":${d ? wireDoc(d) : 'null'}`);
+  }
+
+  async subscribeQuery(l: Listener, id: number, query: Query): Promise<void> {
+    const key = JSON.stringify(query, (_, v: unknown) => (typeof v === 'number' && Object.is(v, -0) ? '$-0' : v));
+    let groups = this.queries.get(query.collection);
+    if (!groups) this.queries.set(query.collection, (groups = new Map()));
+    let g = groups.get(key);
+    if (!g) groups.set(key, (g = { query, subs: new Set(), ids: new Set(), json: undefined }));
+    const sub: DocSub = { listener: l, id, last: undefined };
+    g.subs.add(sub);
+    const group = g;
+    const all = groups;
+    this.register(l, id, () => {
+      group.subs.delete(sub);
+      if (!group.subs.size) all.delete(key);
+      if (!all.size) this.queries.delete(query.collection);
+    });
+    if (group.json === undefined) await this.evaluate(group);
+    if (group.subs.has(sub) && sub.last === undefined) LiveHub.send(sub, `"docs":${group.json}`);
+  }
+
+  unsubscribe(l: Listener, id: number): boolean {
+    const m = this.subsOf.get(l);
+    const remove = m?.get(id);
+    if (!remove) return false;
+    remove();
+    m!.delete(id);
+    return true;
+  }
+
+  /** Drops every subscription of a listener but those `keep` names. */
+  dropAll(l: Listener, keep: (id: number) => boolean = () => false): number[] {
+    const m = this.subsOf.get(l);
+    const dropped: number[] = [];
+    if (!m) return dropped;
+    for (const [id, remove] of m) {
+      if (keep(id)) continue;
+      remove();
+      m.delete(id);
+      dropped.push(id);
+    }
+    if (!m.size) this.subsOf.delete(l);
+    return dropped;
+  }
+
+  private async evaluate(g: QueryGroup): Promise<void> {
+    const docs = await this.store.query(g.query);
+    g.ids = new Set(docs.map((d) => d.id));
+    g.json = docsJson(docs);
+  }
+
+  async publish(changes: Change[]): Promise<void> {
+    const touched = new Map<string, Change[]>();
+    for (const c of changes) {
+      const subs = this.docs.get(c.path);
+      if (subs) {
+        const body = `"doc":${c.doc ? wireDoc(c.doc) : 'null'}`;
+        for (const s of subs) LiveHub.send(s, body);
+      }
+      if (this.queries.has(c.collection)) {
+        const list = touched.get(c.collection) ?? [];
+        list.push(c);
+        touched.set(c.collection, list);
+      }
+    }
+    for (const [coll, list] of touched) {
+      for (const g of this.queries.get(coll)?.values() ?? []) {
+        const id = (c: Change): string => c.path.slice(coll.length + 1);
+        const relevant = list.some((c) => g.ids.has(id(c)) || (c.doc && matchesQuery(g.query, c.doc)));
+        if (!relevant) continue;
+        await this.evaluate(g);
+        const body = `"docs":${g.json}`;
+        for (const s of g.subs) LiveHub.send(s, body);
+      }
+    }
+  }
+}

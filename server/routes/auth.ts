@@ -1,0 +1,194 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { validateSegment, type AuthErrorCode, type AuthUserBody } from '../../src/platform/core/index.ts';
+import { Accounts, type Account, type Session } from '../accounts/accounts.ts';
+import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
+import type { Mailer } from '../plugins/mail.ts';
+import { Throttle } from '../plugins/throttle.ts';
+
+export const SESSION_COOKIE = 'sid';
+const FIFTEEN_MIN = 15 * 60 * 1000;
+
+export interface AuthOptions {
+  accounts: Accounts;
+  mailer: Mailer;
+  hashCost: 'standard' | 'test';
+  secure: boolean;
+  publicUrl: string;
+  isBlocked(uid: string, deviceId: string): Promise<boolean>;
+  onSignOut(token: string): void;
+}
+
+export class AuthError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: AuthErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const MESSAGES: Record<string, string> = {
+  'auth/email-already-in-use': 'The e-mail address is already in use by another account.',
+  'auth/user-not-found': 'There is no account with this e-mail address.',
+  'auth/wrong-password': 'The password is invalid.',
+  'auth/invalid-email': 'The e-mail address is badly formatted.',
+  'auth/weak-password': 'The password must be 6 characters long or more.',
+  'auth/too-many-requests': 'Too many attempts. Try again later.',
+  'auth/no-session': 'Not signed in.',
+  'auth/device-blocked': 'This device is blocked.',
+};
+
+const fail = (status: number, code: AuthErrorCode): AuthError => new AuthError(status, code, MESSAGES[code] ?? code);
+
+// One "@" between a non-empty local part and a dotted domain, no spaces or controls; the app tests more.
+const EMAIL =
+  // eslint-disable-next-line no-control-regex
+  /^[^@\s\u0000-\u001f]+@[^@\s\u0000-\u001f]+\.[^@\s\u0000-\u001f]+$|^"[^"\u0000-\u001f]+"@[^@\s\u0000-\u001f]+$/;
+
+const credentials = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', maxLength: 320 },
+    password: { type: 'string', maxLength: 1024 },
+    deviceId: { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+interface Credentials {
+  email: string;
+  password: string;
+  deviceId?: string;
+}
+
+function userBody(a: { uid: string; email: string }): AuthUserBody {
+  return { uid: a.uid, email: a.email, displayName: null };
+}
+
+export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<void> {
+  // Failed attempts per e-mail and per address; reset requests count whether they succeed or not.
+  const failsByEmail = new Throttle(10, FIFTEEN_MIN);
+  const failsByIp = new Throttle(100, FIFTEEN_MIN);
+  const resetsByEmail = new Throttle(5, 4 * FIFTEEN_MIN);
+  const resetsByIp = new Throttle(30, 4 * FIFTEEN_MIN);
+
+  const cookieOpts = {
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: o.secure,
+    path: '/',
+    maxAge: 400 * 24 * 3600,
+  };
+
+  const sessionOf = (req: FastifyRequest): { token: string; session: Session } | undefined => {
+    const token = req.cookies[SESSION_COOKIE];
+    const session = o.accounts.session(token);
+    return token && session ? { token, session } : undefined;
+  };
+
+  const startSession = (req: FastifyRequest, reply: FastifyReply, a: Account, deviceId: string): AuthUserBody => {
+    const old = req.cookies[SESSION_COOKIE];
+    if (old) o.accounts.closeSession(old);
+    reply.setCookie(SESSION_COOKIE, o.accounts.openSession(a.uid, deviceId), cookieOpts);
+    return userBody(a);
+  };
+
+  const deviceOf = (body: Credentials): string => {
+    const id = body.deviceId ?? '';
+    try {
+      validateSegment(id);
+    } catch {
+      throw new AuthError(400, 'invalid-argument', 'A valid deviceId is required');
+    }
+    return id;
+  };
+
+  /** Checks a password with the failure throttle of its e-mail and of the caller's address. */
+  const checkPassword = async (req: FastifyRequest, email: string, password: string): Promise<Account> => {
+    const key = Accounts.emailKey(email);
+    if (failsByEmail.blocked(key) || failsByIp.blocked(req.ip)) throw fail(429, 'auth/too-many-requests');
+    const a = o.accounts.byEmail(email);
+    if (!a || !(await verifyPassword(password, a.passwordHash))) {
+      failsByEmail.hit(key);
+      failsByIp.hit(req.ip);
+      throw a ? fail(400, 'auth/wrong-password') : fail(400, 'auth/user-not-found');
+    }
+    return a;
+  };
+
+  app.post<{ Body: Credentials }>('/api/auth/signup', { schema: { body: credentials } }, async (req, reply) => {
+    const { email, password } = req.body;
+    const deviceId = deviceOf(req.body);
+    if (!EMAIL.test(email.trim())) throw fail(400, 'auth/invalid-email');
+    if (password.length < 6) throw fail(400, 'auth/weak-password');
+    if (o.accounts.byEmail(email)) throw fail(400, 'auth/email-already-in-use');
+    const a = o.accounts.create(email.trim(), await hashPassword(password, o.hashCost));
+    if (!a) throw fail(400, 'auth/email-already-in-use');
+    return startSession(req, reply, a, deviceId);
+  });
+
+  app.post<{ Body: Credentials }>('/api/auth/signin', { schema: { body: credentials } }, async (req, reply) => {
+    const deviceId = deviceOf(req.body);
+    const a = await checkPassword(req, req.body.email, req.body.password);
+    if (await o.isBlocked(a.uid, deviceId)) throw fail(403, 'auth/device-blocked');
+    return startSession(req, reply, a, deviceId);
+  });
+
+  app.post('/api/auth/signout', async (req, reply) => {
+    const token = req.cookies[SESSION_COOKIE];
+    if (token) {
+      o.accounts.closeSession(token);
+      o.onSignOut(token);
+    }
+    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    return {};
+  });
+
+  app.get('/api/auth/session', async (req) => {
+    const s = sessionOf(req);
+    if (!s) throw fail(401, 'auth/no-session');
+    return userBody(s.session);
+  });
+
+  app.post<{ Body: { password: string } }>(
+    '/api/auth/check-password',
+    {
+      schema: {
+        body: { type: 'object', required: ['password'], properties: { password: { type: 'string', maxLength: 1024 } } },
+      },
+    },
+    async (req) => {
+      const s = sessionOf(req);
+      if (!s) throw fail(401, 'auth/no-session');
+      await checkPassword(req, s.session.email, req.body.password);
+      return {};
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/api/auth/reset',
+    {
+      schema: {
+        body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } },
+      },
+    },
+    async (req) => {
+      const email = req.body.email.trim();
+      const key = Accounts.emailKey(email);
+      if (resetsByEmail.blocked(key) || resetsByIp.blocked(req.ip)) throw fail(429, 'auth/too-many-requests');
+      resetsByEmail.hit(key);
+      resetsByIp.hit(req.ip);
+      if (!EMAIL.test(email)) throw fail(400, 'auth/invalid-email');
+      const a = o.accounts.byEmail(email);
+      if (!a) throw fail(400, 'auth/user-not-found');
+      const link = `${o.publicUrl}/reset?token=${o.accounts.newReset(a.uid)}`;
+      await o.mailer.send({
+        to: a.email,
+        subject: 'Password reset',
+        text: `To choose a new password, open this link within one hour:\n\n${link}\n\nIf you did not ask for it, ignore this message.\n`,
+      });
+      return {};
+    },
+  );
+}

@@ -1,0 +1,141 @@
+import {
+  encodedSize,
+  lastSegment,
+  MAX_DOCUMENT_BYTES,
+  mergeData,
+  parentPath,
+  type DocData,
+  type Value,
+} from '../../src/platform/core/index.ts';
+import { mergeRuleFor } from './merge.ts';
+import type { BatchOutcome, Change, OpResult, StoreOp } from './store.ts';
+
+/** The current state of a path inside a transaction: data null for a deleted document. */
+export interface Current {
+  version: number;
+  data: DocData | null;
+}
+
+/** What applying a batch needs from a store's transaction; synchronous, as SQLite's are. */
+export interface Txn {
+  read(path: string): Current | null;
+  /** An earlier version's content, while the store still keeps it. */
+  readVersion(path: string, version: number): DocData | null;
+  write(path: string, version: number, data: DocData, prev: DocData | null): void;
+  remove(path: string, version: number, prev: DocData): void;
+}
+
+export class BatchError extends Error {
+  constructor(
+    readonly code: 'already-exists' | 'aborted' | 'invalid-argument',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const MILLIS_ID = /^\d{13}$/;
+
+function checkSize(path: string, data: DocData): void {
+  if (encodedSize(data) > MAX_DOCUMENT_BYTES)
+    throw new BatchError('invalid-argument', `Document larger than 1 MiB: ${path}`);
+}
+
+function setField(data: DocData, field: string, v: Value): DocData {
+  const parts = field.split('.');
+  const out: DocData = { ...data };
+  let cur = out;
+  for (const p of parts.slice(0, -1)) {
+    const next = cur[p];
+    const copy: DocData =
+      next !== null && typeof next === 'object' && !Array.isArray(next) ? { ...(next as DocData) } : {};
+    cur[p] = copy;
+    cur = copy;
+  }
+  cur[parts.at(-1)!] = v;
+  return out;
+}
+
+function getNumber(data: DocData, field: string): number | undefined | null {
+  let cur: Value | undefined = data;
+  for (const p of field.split('.')) {
+    if (cur === null || typeof cur !== 'object' || Array.isArray(cur)) return undefined;
+    cur = (cur as DocData)[p];
+  }
+  if (cur === undefined) return undefined;
+  return typeof cur === 'number' ? cur : null;
+}
+
+/** Applies one batch inside the caller's transaction; throws BatchError to have it rolled back. */
+export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; changes: Change[] } {
+  const results: OpResult[] = [];
+  const changed = new Map<string, Change>();
+  const put = (path: string, cur: Current | null, data: DocData): number => {
+    checkSize(path, data);
+    const version = (cur?.version ?? 0) + 1;
+    txn.write(path, version, data, cur?.data ?? null);
+    changed.set(path, { path, collection: parentPath(path), doc: { path, id: lastSegment(path), version, data } });
+    return version;
+  };
+
+  for (const op of ops) {
+    const cur = txn.read(op.path);
+    switch (op.op) {
+      case 'set': {
+        let data = op.data;
+        const stale = op.base !== undefined && op.base !== (cur?.version ?? 0);
+        if (stale) {
+          if (op.strict) throw new BatchError('aborted', `${op.path} changed since version ${op.base}`);
+          const base = op.base ? txn.readVersion(op.path, op.base) : null;
+          data = mergeData(base, op.data, cur?.data ?? null, mergeRuleFor(op.path));
+        }
+        results.push({ path: op.path, version: put(op.path, cur, data) });
+        break;
+      }
+      case 'create': {
+        let path = op.path;
+        let at = cur;
+        while (at?.data) {
+          const id = lastSegment(path);
+          const next = String(Number(id) + 1);
+          if (!MILLIS_ID.test(id) || !MILLIS_ID.test(next))
+            throw new BatchError('already-exists', `${op.path} already exists`);
+          path = `${parentPath(path)}/${next}`;
+          at = txn.read(path);
+        }
+        const version = put(path, at, op.data);
+        results.push(path === op.path ? { path, version } : { path: op.path, version, movedTo: path });
+        break;
+      }
+      case 'delete': {
+        if (cur?.data) {
+          txn.remove(op.path, cur.version + 1, cur.data);
+          changed.set(op.path, { path: op.path, collection: parentPath(op.path), doc: null });
+          results.push({ path: op.path, version: cur.version + 1 });
+        } else results.push({ path: op.path, version: cur?.version ?? 0 });
+        break;
+      }
+      case 'increment': {
+        const data = cur?.data ?? {};
+        const now = getNumber(data, op.field);
+        if (now === null) throw new BatchError('invalid-argument', `${op.path}: ${op.field} is not a number`);
+        let next = (now ?? 0) + op.by;
+        if (op.min !== undefined && next < op.min) next = op.min;
+        if (!Number.isFinite(next))
+          throw new BatchError('invalid-argument', `${op.path}: ${op.field} would not be finite`);
+        results.push({ path: op.path, version: put(op.path, cur, setField(data, op.field, next)) });
+        break;
+      }
+    }
+  }
+  return { results, changes: [...changed.values()] };
+}
+
+export function outcomeOf(fn: () => { results: OpResult[]; changes: Change[] }): BatchOutcome {
+  try {
+    return { ok: true, ...fn() };
+  } catch (e) {
+    if (e instanceof BatchError) return { ok: false, code: e.code, message: e.message };
+    throw e;
+  }
+}

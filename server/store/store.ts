@@ -1,0 +1,47 @@
+import type { DocData, Query } from '../../src/platform/core/index.ts';
+
+export interface StoredDoc {
+  path: string;
+  id: string;
+  version: number;
+  data: DocData;
+}
+
+/** One operation of a batch, values already checked and decoded. */
+export type StoreOp =
+  | { op: 'set'; path: string; data: DocData; base?: number; strict?: boolean }
+  | { op: 'create'; path: string; data: DocData }
+  | { op: 'delete'; path: string }
+  | { op: 'increment'; path: string; field: string; by: number; min?: number };
+
+export interface OpResult {
+  path: string;
+  version: number;
+  movedTo?: string;
+}
+
+/** A committed change, for live queries: `doc` null when the document is gone. */
+export interface Change {
+  path: string;
+  collection: string;
+  doc: StoredDoc | null;
+}
+
+export type BatchOutcome =
+  | { ok: true; results: OpResult[]; changes: Change[] }
+  | { ok: false; code: 'already-exists' | 'aborted' | 'invalid-argument'; message: string };
+
+/**
+ * What the server needs of a document store. Narrow on purpose: a second store (PostgreSQL) only
+ * has to give these, and the contract suite in store.contract.ts checks any of them.
+ */
+export interface DocStore {
+  get(path: string): Promise<StoredDoc | null>;
+  query(q: Query): Promise<StoredDoc[]>;
+  /**
+   * Commits batches together (one durable commit), each all or nothing, in order. Resolves only
+   * after the commit is durable.
+   */
+  commit(batches: StoreOp[][]): Promise<BatchOutcome[]>;
+  close(): Promise<void>;
+}
