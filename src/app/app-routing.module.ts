@@ -1,6 +1,11 @@
 import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 
+/** The address the app was opened with; the app's own navigations come later. */
+function primeiraNavegacao(): boolean {
+  return !inject(Router).navigated;
+}
+
 /**
  * Each screen gets its route when it lands. A typed address outside the table shows the start; a navigation
  * inside the app to a path outside it fails and leaves the current page showing.
@@ -9,7 +14,7 @@ const routes: Routes = [
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
-  { path: '**', redirectTo: 'login', canMatch: [() => !inject(Router).navigated] },
+  { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
 
 @NgModule({

@@ -1,0 +1,79 @@
+import 'fake-indexeddb/auto';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Storage } from '@ionic/storage-angular';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { BackButton } from '../platform/app-exit/back-button';
+import { BackButtonDouble } from '../platform/app-exit/back-button.double';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
+import { SplashScreenDouble } from '../platform/splash-screen/splash-screen.double';
+import { StatusBar } from '../platform/status-bar/status-bar';
+import { StatusBarDouble } from '../platform/status-bar/status-bar.double';
+import { LocalStore, STORE_CONFIG } from '../platform/store/local-store';
+import { AppComponent } from './app.component';
+import { AppModule } from './app.module';
+import { HomePage } from './home/home.page';
+
+async function start(usuario: unknown, store?: Partial<LocalStore>) {
+  const storage = await new Storage(STORE_CONFIG).create();
+  await (usuario === undefined ? storage.remove('usuario') : storage.set('usuario', usuario));
+  TestBed.resetTestingModule();
+  const back = new BackButtonDouble();
+  const statusBar = new StatusBarDouble();
+  const splash = new SplashScreenDouble();
+  TestBed.configureTestingModule({
+    imports: [AppModule],
+    providers: [
+      // Table fetches stay unanswered; only which language becomes active is checked here.
+      provideHttpClientTesting(),
+      { provide: BackButton, useValue: back },
+      { provide: StatusBar, useValue: statusBar },
+      { provide: SplashScreen, useValue: splash },
+      ...(store ? [{ provide: LocalStore, useValue: store }] : []),
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  vi.spyOn(translate, 'use').mockImplementation(() => of({}));
+  const fixture = TestBed.createComponent(AppComponent);
+  fixture.detectChanges();
+  await vi.waitFor(() => expect(splash.hidden).toBe(1));
+  return { fixture, back, statusBar, translate, router: TestBed.inject(Router) };
+}
+
+describe('AppComponent start-up', () => {
+  it.each([
+    ['no stored user', undefined, undefined],
+    ['a user without settings', { uid: 'u' }, undefined],
+    ['a user whose settings name no language', { uid: 'u', configuracao: {} }, undefined],
+    ['a user whose settings name es', { uid: 'u', configuracao: { codigoIdioma: 'es' } }, 'es'],
+    ['a user whose settings name an unshipped code', { uid: 'u', configuracao: { codigoIdioma: 'fr' } }, undefined],
+  ])('%s: the language it names, then status bar and splash', async (_case, usuario, lang) => {
+    const { statusBar, translate } = await start(usuario);
+    expect(vi.mocked(translate.use).mock.calls.map(([l]) => l)).toEqual(lang ? [lang] : []);
+    expect(statusBar.styled).toBe(1);
+  });
+
+  it('regression: a failed read of the stored user still hides the splash', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = { get: () => Promise.reject(new Error('store unavailable')), set: async () => undefined };
+    const { statusBar } = await start(undefined, broken);
+    expect(statusBar.styled).toBe(1);
+  });
+});
+
+describe('AppComponent back button', () => {
+  it.each([
+    ['/login', 1, 0],
+    ['/home', 1, 0],
+    ['/comanda', 0, 1],
+    ['/home?aba=1', 0, 1],
+  ])('on %s: leaves the app %i time(s), hands on %i time(s)', async (url, exits, handedOn) => {
+    const { back, router, fixture } = await start(undefined);
+    router.resetConfig([...router.config.slice(0, -1), { path: 'comanda', component: HomePage }]);
+    await fixture.ngZone!.run(() => router.navigateByUrl(url));
+    back.press();
+    expect([back.exits, back.handedOn]).toEqual([exits, handedOn]);
+  });
+});
