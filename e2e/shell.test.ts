@@ -120,3 +120,23 @@ test('a typed address outside the route table shows the start', async ({ browser
   expect(errors.list).toEqual([]);
   await context.close();
 });
+
+test('support contact and social page open outside the app, the menu stays open', async ({ browser }) => {
+  const { page, errors, context } = await newPhone(browser);
+  // No internet here: the outside pages answer with a stub.
+  await context.route(/^https:\/\/(wa\.me|www\.instagram\.com)\//, (route) => route.fulfill({ body: 'ok' }));
+  await page.goto('/');
+  await openMenu(page);
+  for (const [key, url] of [
+    ['fale_conosco', 'https://wa.me/5511999990000'],
+    ['instagram', 'https://www.instagram.com/orvalen'],
+  ]) {
+    const popup = context.waitForEvent('page');
+    await menuEntry(page, key).click();
+    await expect.poll(async () => (await popup).url()).toBe(url);
+    await (await popup).close();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  }
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
