@@ -24,7 +24,7 @@ export interface Server {
 }
 
 /** Query strings are cut from logged addresses: a reset link's token rides in one. */
-const logOptions: FastifyServerOptions['logger'] = {
+const logOptions = (): FastifyServerOptions['logger'] => ({
   level: process.env['LOG_LEVEL'] ?? 'info',
   serializers: {
     req: (req: { method: string; url: string; ip?: string }) => ({
@@ -33,7 +33,7 @@ const logOptions: FastifyServerOptions['logger'] = {
       remoteAddress: req.ip,
     }),
   },
-};
+});
 
 export async function buildServer(config: Config): Promise<FastifyInstance> {
   return (await buildServerParts(config)).app;
@@ -42,7 +42,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
 export async function buildServerParts(config: Config): Promise<Server> {
   const tls = config.tlsCert && config.tlsKey;
   const app = Fastify({
-    logger: logOptions,
+    logger: logOptions(),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     ...(tls ? { https: { cert: readFileSync(config.tlsCert!), key: readFileSync(config.tlsKey!) } } : {}),
@@ -107,8 +107,9 @@ export async function buildServerParts(config: Config): Promise<Server> {
     const token = app.parseCookie(req.headers.cookie ?? '')[SESSION_COOKIE];
     channel.handleUpgrade(req, socket, head, token);
   });
+  // Sockets first: the HTTP server does not finish closing while they are open.
+  app.addHook('preClose', () => channel.close());
   app.addHook('onClose', async () => {
-    await channel.close();
     await store.close();
     accounts.close();
   });

@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { runQuery, Timestamp, type DocData, type Query } from '../../src/platform/core/index.ts';
+import type { DocStore, StoreOp } from './store.ts';
+
+export interface StoreHarness {
+  store: DocStore;
+  /** Closes and opens the same data again, as a restart would. */
+  reopen(): Promise<DocStore>;
+}
+
+const set = (path: string, data: DocData, base?: number): StoreOp => ({
+  op: 'set',
+  path,
+  data,
+  ...(base !== undefined && { base }),
+});
+
+/** The behaviour every document store must give; run unchanged against each implementation. */
+export function storeContract(name: string, open: () => Promise<StoreHarness>): void {
+  describe(`${name} store contract`, () => {
+    it('keeps values exactly and counts versions; survives a reopen', async () => {
+      const h = await open();
+      const data = { preco: -0, t: new Timestamp(1_700_000_000, 5), m: { $x: [null, true, 'ü😀'] } };
+      const [a] = await h.store.commit([[set('c/d', data)]]);
+      expect(a).toMatchObject({ ok: true, results: [{ path: 'c/d', version: 1 }] });
+      await h.store.commit([[set('c/d', { ...data, n: 1 })]]);
+      const s2 = await h.reopen();
+      const got = await s2.get('c/d');
+      expect(got).toMatchObject({ id: 'd', version: 2, data: { ...data, n: 1 } });
+      expect(Object.is(got!.data['preco'], -0)).toBe(true);
+      expect(got!.data['t']).toBeInstanceOf(Timestamp);
+      expect(await s2.get('c/missing')).toBeNull();
+      await s2.close();
+    });
+
+    it('commits each batch all or nothing, the others of a group unharmed', async () => {
+      const { store } = await open();
+      await store.commit([[set('c/x', { a: 1 })]]);
+      const outs = await store.commit([
+        [set('c/y', { a: 1 }), { op: 'create', path: 'c/x', data: {} }],
+        [set('c/z', { a: 1 })],
+      ]);
+      expect(outs.map((o) => o.ok)).toEqual([false, true]);
+      expect(outs[0]).toMatchObject({ code: 'already-exists' });
+      expect(await store.get('c/y')).toBeNull();
+      expect(await store.get('c/z')).not.toBeNull();
+      await store.close();
+    });
+
+    it('moves a create whose millisecond id is taken to the next free one', async () => {
+      const { store } = await open();
+      const id = '1700000000000';
+      const outs = await store.commit([
+        [{ op: 'create', path: `c/${id}`, data: { n: 1 } }],
+        [{ op: 'create', path: `c/${id}`, data: { n: 2 } }],
+        [{ op: 'create', path: `c/${id}`, data: { n: 3 } }],
+      ]);
+      expect(outs.map((o) => o.ok && o.results[0]!.movedTo)).toEqual([undefined, 'c/1700000000001', 'c/1700000000002']);
+      expect((await store.query({ collection: 'c' })).map((d) => d.data['n'])).toEqual([1, 2, 3]);
+      await store.close();
+    });
+
+    it('increments from 0, never below the floor, and refuses a non-number', async () => {
+      const { store } = await open();
+      const inc = (by: number, min?: number): StoreOp => ({
+        op: 'increment',
+        path: 'p/1',
+        field: 'estoque',
+        by,
+        ...(min !== undefined && { min }),
+      });
+      await store.commit([[inc(5)], [inc(-2, 0)], [inc(-10, 0)]]);
+      expect((await store.get('p/1'))!.data).toEqual({ estoque: 0 });
+      await store.commit([[set('p/2', { estoque: 'x' })]]);
+      const [bad] = await store.commit([[{ op: 'increment', path: 'p/2', field: 'estoque', by: 1 }]]);
+      expect(bad).toMatchObject({ ok: false, code: 'invalid-argument' });
+      await store.close();
+    });
+
+    it('deletes (a missing one too) and leaves sub-collections', async () => {
+      const { store } = await open();
+      await store.commit([[set('a/1', { x: 1 }), set('a/1/b/2', { y: 1 })]]);
+      const [out] = await store.commit([
+        [
+          { op: 'delete', path: 'a/1' },
+          { op: 'delete', path: 'a/nope' },
+        ],
+      ]);
+      expect(out!.ok).toBe(true);
+      expect(await store.get('a/1')).toBeNull();
+      expect(await store.get('a/1/b/2')).not.toBeNull();
+      expect(await store.query({ collection: 'a' })).toEqual([]);
+      await store.close();
+    });
+
+    it('merges a stale write against the version it was read as, and refuses a strict one', async () => {
+      const { store } = await open();
+      const p = 'usuariosV2/u/comandas/1';
+      const A = { chave: 'A', q: 1 };
+      const B = { chave: 'B', q: 1 };
+      const C = { chave: 'C', q: 1 };
+      await store.commit([[set(p, { nome: 'x', produtos: [A] })]]);
+      await store.commit([[set(p, { nome: 'x', produtos: [A, C] }, 1)]]);
+      const [m] = await store.commit([[set(p, { nome: 'x', produtos: [A, B] }, 1)]]);
+      expect(m).toMatchObject({ ok: true, results: [{ version: 3 }] });
+      expect((await store.get(p))!.data['produtos']).toEqual([A, C, B]);
+      const [s] = await store.commit([[{ op: 'set', path: p, data: { nome: 'y' }, base: 2, strict: true }]]);
+      expect(s).toMatchObject({ ok: false, code: 'aborted' });
+      // Deleted since the base: what I added survives, nothing of the base comes back.
+      await store.commit([[{ op: 'delete', path: p }]]);
+      await store.commit([[set(p, { nome: 'x', produtos: [A, C, B, { chave: 'D' }] }, 3)]]);
+      expect((await store.get(p))!.data).toEqual({ produtos: [{ chave: 'D' }] });
+      await store.close();
+    });
+
+    it('merges against an empty base once the base version is forgotten, keeping every line', async () => {
+      const { store } = await open();
+      const p = 'usuariosV2/u/delivery/1';
+      await store.commit([[set(p, { produtos: [{ chave: 'A' }] })]]);
+      for (let i = 0; i < 60; i++) await store.commit([[set(p, { produtos: [{ chave: 'A' }], n: i })]]);
+      await store.commit([[set(p, { produtos: [{ chave: 'A' }], n: 99 }, 1)]]);
+      expect((await store.get(p))!.data).toEqual({ produtos: [{ chave: 'A' }], n: 99 });
+      await store.close();
+    });
+
+    it('answers queries as the shared query evaluation does', async () => {
+      const { store } = await open();
+      // A small pseudo-random collection of mixed types and nesting, checked against runQuery.
+      let seed = 7;
+      const rnd = (n: number): number => (((seed = (seed * 16807) % 2147483647) % n) + n) % n;
+      const pool = [
+        null,
+        true,
+        false,
+        0,
+        -0,
+        -1.5,
+        2,
+        10,
+        'a',
+        'B',
+        'b',
+        'é',
+        '😀',
+        '\uffee',
+        new Timestamp(3, 1),
+        [1],
+        [1, 'a'],
+        { k: 1 },
+      ];
+      const docs: { id: string; data: DocData }[] = [];
+      for (let i = 0; i < 120; i++) {
+        const data: DocData = {};
+        if (rnd(5)) data['v'] = pool[rnd(pool.length)]!;
+        if (rnd(3)) data['p'] = { chave: pool[rnd(pool.length)]! };
+        docs.push({ id: `d${rnd(1000)}-${i}`, data });
+      }
+      await store.commit([docs.map((d) => set(`c/${d.id}`, d.data))]);
+      const queries: Omit<Query, 'collection'>[] = [];
+      for (const v of pool) {
+        queries.push({ where: [{ field: 'v', op: '==', value: v }] });
+        queries.push({ where: [{ field: 'v', op: '>=', value: v }], limit: 5 });
+        queries.push({ where: [{ field: 'p.chave', op: '==', value: v }], orderBy: { field: 'v', dir: 'desc' } });
+        queries.push({ orderBy: { field: 'v', dir: 'asc' }, startAfter: { id: 'd500', value: v }, limit: 7 });
+        queries.push({ orderBy: { field: 'p.chave', dir: 'desc' }, startAfter: { id: 'd500', value: v }, limit: 7 });
+      }
+      queries.push({}, { limit: 3 }, { startAfter: { id: 'd5' } }, { orderBy: { field: 'p', dir: 'asc' } });
+      for (const q of queries) {
+        const query = { collection: 'c', ...q };
+        const want = runQuery(query, docs).map((d) => d.id);
+        expect(
+          (await store.query(query)).map((d) => d.id),
+          JSON.stringify(q),
+        ).toEqual(want);
+      }
+      await store.close();
+    });
+  });
+}
