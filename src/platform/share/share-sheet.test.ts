@@ -9,7 +9,7 @@ describe('whatsappUrl', () => {
       'https://wa.me/351912345678?text=Acesse%20sua%20conta%0Ahttps%3A%2F%2Fx%2Fcomanda%2Fu%2F1',
     ],
     // a typed number cannot reach another path or add parameters
-    ['11/../../x?a=1&b', 'a&b=c#d', 'https://wa.me/1111?text=a%26b%3Dc%23d'],
+    ['11/../../x?a=1&b', 'a&b=c#d', 'https://wa.me/111?text=a%26b%3Dc%23d'],
   ])('%j with %j', (phone, text, url) => {
     expect(whatsappUrl(phone, text)).toBe(url);
   });
