@@ -3,9 +3,9 @@ import type { Backend, SocketLike } from './backend';
 
 const OPEN = 1;
 
-/** Delay before reconnect attempt `n` (0-based): doubling from 250 ms up to 15 s, with jitter against herds. */
+/** Delay before reconnect attempt `n` (0-based): doubling from 250 ms up to 5 s, with jitter against herds. */
 export function backoffDelay(n: number, random: () => number = Math.random): number {
-  const cap = Math.min(15_000, 250 * 2 ** Math.min(n, 16));
+  const cap = Math.min(5000, 250 * 2 ** Math.min(n, 16));
   return Math.round(cap * (0.5 + random() / 2));
 }
 
@@ -25,6 +25,8 @@ export class Connection {
   private wanted = false;
   private attempt = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private attempted: Promise<void> = Promise.resolve();
+  private attemptDone: () => void = () => undefined;
   private readonly retryNow = (): void => {
     if (this.wanted && !this.socket) {
       this.clearTimer();
@@ -45,12 +47,19 @@ export class Connection {
     if (this.wanted) return;
     this.wanted = true;
     this.attempt = 0;
+    this.attempted = new Promise((r) => (this.attemptDone = r));
     globalThis.addEventListener?.('online', this.retryNow);
     this.connect();
   }
 
+  /** Resolves once the first attempt since `start` opened or failed, or after `ms`. */
+  firstAttempt(ms: number): Promise<void> {
+    return Promise.race([this.attempted, new Promise<void>((r) => setTimeout(r, ms))]);
+  }
+
   stop(): void {
     this.wanted = false;
+    this.attemptDone();
     globalThis.removeEventListener?.('online', this.retryNow);
     this.clearTimer();
     const s = this.socket;
@@ -99,6 +108,7 @@ export class Connection {
       this.attempt = 0;
       this.open$.next(true);
       this.handlers.opened();
+      this.attemptDone();
     };
     s.onmessage = (ev) => {
       let frame: unknown;
@@ -114,6 +124,7 @@ export class Connection {
       if (this.socket !== s) return;
       this.socket = null;
       this.lost();
+      this.attemptDone();
       this.schedule();
     };
   }

@@ -55,7 +55,7 @@ interface Pending {
   /** Decoded data of each op, for applying it to live results before the server answers. */
   dec: (DocData | undefined)[];
   /** The written objects and the tag each got, so the ack can move them to the new version. */
-  tagged: { obj: object; tag: VersionTag; op: number }[];
+  tagged: { obj: object; tag: VersionTag; op: number; from: string }[];
   settled: Deferred<AckResult[]>;
 }
 
@@ -172,7 +172,8 @@ export class Database {
     }
     if (this.uid) this.reset();
     this.uid = uid;
-    void navigator?.storage?.persist?.().catch(() => undefined);
+    // Ask the browser not to evict the cache and outbox under storage pressure.
+    void globalThis.navigator?.storage?.persist?.().catch(() => undefined);
     this.ready = (async () => {
       this.seq = Math.max(this.seq, await this.store.lastSeq());
       const queued = await this.store.outbox(uid);
@@ -399,12 +400,10 @@ export class Database {
       if (!obj) continue;
       const t = tagOf(obj);
       tag.set(obj, t);
-      if (t?.local !== undefined) {
-        // A copy produced by a queued write follows that write: to its new id, and to its version.
-        const moved = this.moves.get(q.path);
-        if (moved) q.path = moved;
-        if (q.op === 'set') q.base = this.baseAfter(t.local, q.path, t.v);
-      } else if (q.op === 'set') q.base = t?.v ?? 0;
+      // A copy produced by this phone's create follows it to the id the server chose, and to its version.
+      const moved = this.moves.get(q.path);
+      if (moved && (t?.local !== undefined || t?.movedTo === moved)) q.path = moved;
+      if (q.op === 'set') q.base = t?.local !== undefined ? this.baseAfter(t.local, q.path, t.v) : (t?.v ?? 0);
     }
     const seq = ++this.seq;
     const batch: QueuedBatch = { seq, uid: this.uid!, ops: prepared.map((p) => p.q), at: Date.now() };
@@ -418,7 +417,7 @@ export class Database {
       if (!obj) return;
       const t: VersionTag = { v: tag.get(obj)?.v ?? 0, local: seq };
       setTag(obj, t);
-      p.tagged.push({ obj, tag: t, op: i });
+      p.tagged.push({ obj, tag: t, op: i, from: batch.ops[i].path });
     });
     this.pending.push(p);
     this.touched(batch.ops.map((o) => o.path));
@@ -518,8 +517,12 @@ export class Database {
         }
       }
     }
-    for (const { obj, tag, op } of p.tagged) {
-      if ((obj as Record<symbol, unknown>)[VERSION] === tag) setTag(obj, { v: results[op]?.version ?? tag.v });
+    for (const { obj, tag, op, from } of p.tagged) {
+      if ((obj as Record<symbol, unknown>)[VERSION] !== tag) continue;
+      const r = results[op];
+      const final = r?.movedTo ?? ops[op].path;
+      const v = r?.version ?? tag.v;
+      setTag(obj, final !== from ? { v, movedTo: final } : { v });
     }
     this.pending = this.pending.filter((x) => x !== p);
     this.touched(touched);
@@ -646,6 +649,8 @@ export class Database {
 
   /** The server's answer, or null when it cannot be asked now (offline, or no answer in time). */
   private async request(frame: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+    // Right after sign-in the channel is still opening: a read then would miss what the server has.
+    if (!this.conn.isOpen) await this.conn.firstAttempt(3000);
     if (!this.conn.isOpen) return null;
     const id = this.nextId++;
     const d = deferred<Record<string, unknown>>();

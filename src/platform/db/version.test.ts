@@ -37,8 +37,8 @@ describe('reconnect backoff', () => {
     [0, 125, 250],
     [1, 250, 500],
     [3, 1000, 2000],
-    [10, 7500, 15000],
-    [1000, 7500, 15000],
+    [5, 2500, 5000],
+    [1000, 2500, 5000],
   ])('attempt %i waits between %i and %i ms', (n, lo, hi) => {
     expect(backoffDelay(n, () => 0)).toBe(lo);
     expect(backoffDelay(n, () => 1)).toBe(hi);

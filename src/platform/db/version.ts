@@ -9,6 +9,8 @@ export const VERSION: unique symbol = Symbol.for('platform.db.version') as never
 export interface VersionTag {
   readonly v: number;
   readonly local?: number;
+  /** Set when this copy's create was stored under another id: where its later writes go. */
+  readonly movedTo?: string;
 }
 
 export function tagOf(record: object | null | undefined): VersionTag | undefined {

@@ -1,0 +1,198 @@
+import { firstValueFrom, type Subscription } from 'rxjs';
+import { inject } from 'vitest';
+import { freshAccount, makePhone, type Phone } from '../../testing/phone';
+import { startServer, type TestServer } from '../../testing/server';
+import { until } from '../../testing/wait';
+import { LocalStore } from './local-store';
+import { versionOf, type Snap } from './database.service';
+
+interface Tab {
+  nome: string;
+  produtos: { chave?: string; nome: string; preco: number; quantidade: number }[];
+}
+
+const names = (snaps: Snap<Tab>[]): string[] => snaps.map((s) => s.data!.nome);
+const lines = (t: Tab | undefined): string[] => (t?.produtos ?? []).map((p) => p.chave ?? `${p.nome}:${p.preco}`);
+
+let phones: Phone[] = [];
+let subs: Subscription[] = [];
+afterEach(() => {
+  subs.forEach((s) => s.unsubscribe());
+  phones.forEach((p) => p.close());
+  subs = [];
+  phones = [];
+});
+
+function phone(url: string, from?: Phone): Phone {
+  const p = from ? from.reload() : makePhone(url);
+  phones.push(p);
+  return p;
+}
+
+async function pair(url: string): Promise<{ a: Phone; b: Phone; uid: string }> {
+  const a = phone(url);
+  const acct = await freshAccount(a);
+  const b = phone(url);
+  await b.auth.signIn(acct.email, acct.password);
+  return { a, b, uid: acct.uid };
+}
+
+describe('Database against the real server', () => {
+  const url = inject('backendUrl');
+
+  it('shows a write to the writer at once and to another phone live', async () => {
+    const { a, b, uid } = await pair(url);
+    const tabs = { collection: `usuariosV2/${uid}/comandas` };
+    const events: string[] = [];
+    subs.push(a.db.watchQuery<Tab>(tabs).subscribe((r) => r.length && events.push('seen')));
+    const onB = until(b.db.watchQuery<Tab>(tabs), (r) => names(r).includes('Mesa 1'));
+    await until(a.db.status$, (s) => s.online);
+    const w = await a.db.set(`${tabs.collection}/1700000000001`, { nome: 'Mesa 1', produtos: [] });
+    events.push('durable');
+    await w.committed;
+    events.push('committed');
+    expect(events[0]).toBe('seen');
+    expect(events.indexOf('durable')).toBeLessThan(events.indexOf('committed'));
+    expect(names(await onB)).toEqual(['Mesa 1']);
+  });
+
+  it('merges a held copy written after the cache moved on: a line added meanwhile survives', async () => {
+    const { a, b, uid } = await pair(url);
+    const path = `usuariosV2/${uid}/comandas/1700000000002`;
+    const line = (chave: string) => ({ chave, nome: chave, preco: 5, quantidade: 1 });
+    await (
+      await a.db.set(path, { nome: 'Mesa 2', produtos: [line('A')] })
+    ).committed;
+    const held = (await a.db.get<Tab>(path)).data!;
+    // The home page's live list keeps bringing newer versions into the cache meanwhile.
+    subs.push(a.db.watchQuery<Tab>({ collection: `usuariosV2/${uid}/comandas` }).subscribe());
+    const theirs = (await b.db.get<Tab>(path)).data!;
+    theirs.produtos.push(line('C'));
+    await (
+      await b.db.set(path, theirs)
+    ).committed;
+    await until(a.db.watchDoc<Tab>(path), (s) => lines(s.data).includes('C'));
+
+    const copy = { ...held, produtos: [...held.produtos, line('B')] };
+    const w = await a.db.set(path, copy);
+    await w.committed;
+    expect(lines((await b.db.get<Tab>(path)).data)).toEqual(['A', 'C', 'B']);
+    expect(versionOf(copy)).toBe(versionOf((await a.db.get<Tab>(path)).data!));
+  });
+
+  it('checks values before anything is queued', async () => {
+    const { a, uid } = await pair(url);
+    const path = `usuariosV2/${uid}/comandas/x`;
+    await expect(a.db.set(path, { preco: NaN })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(a.db.set(`usuariosV2/${uid}/comandas`, {})).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect((await firstValueFrom(a.db.status$)).pending).toBe(0);
+  });
+});
+
+describe('Database offline and across restarts', () => {
+  let server: TestServer;
+  beforeAll(async () => (server = await startServer()));
+  afterAll(() => server.dispose());
+
+  it('replays offline writes of one held copy in order, each on the version the last produced', async () => {
+    const { a, b, uid } = await pair(server.url);
+    const path = `usuariosV2/${uid}/comandas/1700000000003`;
+    const tab: Tab = { nome: 'Mesa 3', produtos: [] };
+    await (
+      await a.db.set(path, tab)
+    ).committed;
+    a.setOffline(true);
+    await until(a.db.status$, (s) => !s.online);
+    // Two advance payments, then a line added and removed again, all on the one copy the page holds.
+    for (const step of [
+      () => tab.produtos.push({ nome: 'Pagamento', preco: -10, quantidade: -1 }),
+      () => tab.produtos.push({ nome: 'Pagamento', preco: -10, quantidade: -1 }),
+      () => tab.produtos.push({ chave: 'X', nome: 'Cerveja', preco: 9, quantidade: 1 }),
+      () => tab.produtos.pop(),
+    ]) {
+      step();
+      await a.db.set(path, tab);
+    }
+    expect((await firstValueFrom(a.db.status$)).pending).toBe(4);
+    expect(lines((await a.db.get<Tab>(path)).data)).toEqual(['Pagamento:-10', 'Pagamento:-10']);
+
+    const reloaded = phone(server.url, a);
+    expect(await reloaded.auth.currentUser()).toMatchObject({ uid });
+    await until(reloaded.db.status$, (s) => s.online && s.pending === 0);
+    expect(lines((await b.db.get<Tab>(path)).data)).toEqual(['Pagamento:-10', 'Pagamento:-10']);
+  });
+
+  it('takes a refused batch back out of live results, keeps it aside and reports it', async () => {
+    const { a, uid } = await pair(server.url);
+    const tabs = { collection: `usuariosV2/${uid}/comandas` };
+    const live: string[][] = [];
+    subs.push(a.db.watchQuery<Tab>(tabs).subscribe((r) => live.push(names(r))));
+    a.setOffline(true);
+    await until(a.db.status$, (s) => !s.online);
+    const refused = until(a.db.refused$, () => true);
+    await a.db
+      .batch()
+      .set(`${tabs.collection}/1700000000004`, { nome: 'Mesa 4', produtos: [] })
+      .set('usuariosV2/someone-else/comandas/1', { nome: 'not mine', produtos: [] })
+      .commit();
+    expect(live.at(-1)).toEqual(['Mesa 4']);
+    a.setOffline(false);
+    expect(await refused).toMatchObject({ code: 'permission-denied' });
+    await until(a.db.status$, (s) => s.pending === 0);
+    expect(live.at(-1)).toEqual([]);
+    const kept = await new LocalStore(a.dbName).refused(uid);
+    expect(kept.map((r) => r.path).sort()).toEqual([
+      `${tabs.collection}/1700000000004`,
+      'usuariosV2/someone-else/comandas/1',
+    ]);
+  });
+
+  it('resumes live queries by itself after the server restarts', async () => {
+    const { a, b, uid } = await pair(server.url);
+    const tabs = { collection: `usuariosV2/${uid}/comandas` };
+    const seen: string[][] = [];
+    subs.push(a.db.watchQuery<Tab>(tabs).subscribe((r) => seen.push(names(r))));
+    await until(a.db.status$, (s) => s.online);
+    await server.stop();
+    await until(a.db.status$, (s) => !s.online);
+    await server.start();
+    await until(b.db.status$, (s) => s.online, 20_000);
+    await (
+      await b.db.set(`${tabs.collection}/1700000000005`, { nome: 'Mesa 5', produtos: [] })
+    ).committed;
+    await until(a.db.watchQuery<Tab>(tabs), (r) => names(r).includes('Mesa 5'), 20_000);
+    await expect.poll(() => seen.at(-1), { timeout: 20_000 }).toEqual(['Mesa 5']);
+  });
+
+  it('follows a create moved to the next free id at replay: cache and later writes go with it', async () => {
+    const { a, b, uid } = await pair(server.url);
+    const coll = `usuariosV2/${uid}/comandas`;
+    const id = '1700000000006';
+    a.setOffline(true);
+    await until(a.db.status$, (s) => !s.online);
+    const mine = { nome: 'Mesa 6 (A)', produtos: [] as Tab['produtos'] };
+    const created = await a.db.create(`${coll}/${id}`, mine);
+    expect(created.id).toBe(id);
+    mine.produtos.push({ chave: 'K', nome: 'Suco', preco: 7, quantidade: 1 });
+    await a.db.set(`${coll}/${id}`, mine);
+    await (
+      await b.db.create(`${coll}/${id}`, { nome: 'Mesa 6 (B)', produtos: [] })
+    ).committed;
+
+    const moved = until(a.db.moved$, () => true);
+    a.setOffline(false);
+    expect(await moved).toEqual({ from: `${coll}/${id}`, to: `${coll}/1700000000007` });
+    await until(a.db.status$, (s) => s.pending === 0);
+    const onServer = await b.db.query<Tab>({ collection: coll });
+    expect(onServer.map((s) => [s.id, s.data!.nome, lines(s.data)])).toEqual([
+      [id, 'Mesa 6 (B)', []],
+      ['1700000000007', 'Mesa 6 (A)', ['K']],
+    ]);
+    a.setOffline(true);
+    await until(a.db.status$, (s) => !s.online);
+    expect(lines((await a.db.get<Tab>(`${coll}/1700000000007`)).data)).toEqual(['K']);
+    // The page's copy came from the moved create, so its next write follows it too.
+    mine.produtos.push({ chave: 'L', nome: 'Água', preco: 3, quantidade: 1 });
+    expect((await a.db.set(`${coll}/${id}`, mine)).path).toBe(`${coll}/1700000000007`);
+  });
+});
