@@ -14,7 +14,8 @@ function newest(dir) {
   return t;
 }
 
-const stale = !existsSync(built) || newest('src') > statSync(built).mtimeMs || newest('public') > statSync(built).mtimeMs;
+const stale =
+  !existsSync(built) || newest('src') > statSync(built).mtimeMs || newest('public') > statSync(built).mtimeMs;
 if (stale) {
   const r = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
   if (r.status !== 0) process.exit(r.status ?? 1);
