@@ -1,0 +1,257 @@
+import { firstValueFrom } from 'rxjs';
+import { inject } from 'vitest';
+import { DeliveryStatusEnum } from '../../enum/delivery-status.enum';
+import type { Snap } from '../../platform/db/database.service';
+import { freshAccount, makePhone, type Phone } from '../../testing/phone';
+import { until } from '../../testing/wait';
+import { UsuarioApp } from '../../util/usuario-app';
+import type { Cliente, Comanda, Delivery, ItemComanda } from '../model/comanda';
+import { servicosDe, type Servicos } from './servicos.fixture';
+
+const url = inject('backendUrl');
+let abertos: { phone: Phone; s: Servicos }[] = [];
+
+async function conta(phones = 1): Promise<{ uid: string; lados: { phone: Phone; s: Servicos }[] }> {
+  const a = makePhone(url);
+  const acct = await freshAccount(a);
+  const lados = [a];
+  for (let i = 1; i < phones; i++) {
+    const p = makePhone(url);
+    await p.auth.signIn(acct.email, acct.password);
+    lados.push(p);
+  }
+  UsuarioApp.set({ uid: acct.uid, email: acct.email });
+  const r = lados.map((phone) => ({ phone, s: servicosDe(phone.db) }));
+  abertos.push(...r);
+  return { uid: acct.uid, lados: r };
+}
+
+afterEach(() => {
+  for (const { phone, s } of abertos) {
+    s.destroy();
+    phone.close();
+  }
+  abertos = [];
+  UsuarioApp.reset();
+  vi.useRealTimers();
+});
+
+const linha = (chave: string): ItemComanda => ({ chave, nome: chave, preco: 5, quantidade: 1, idFila: '' });
+const chaves = (c: Comanda | undefined): string[] => (c?.produtos ?? []).map((p) => p.chave ?? p.nome);
+const lida = async (phone: Phone, path: string): Promise<Snap<Comanda>> => phone.db.get<Comanda>(path);
+
+describe('ComandaService', () => {
+  it('gives a new tab a creation-millisecond id on the caller object, a new one at every save', async () => {
+    const { uid, lados } = await conta();
+    const [{ phone, s }] = lados;
+    const tab: Comanda = { nome: '  Mesa 5 ', produtos: [] };
+    await s.comanda.save(tab);
+    expect(tab.id).toMatch(/^\d{13}$/);
+    const primeiro = tab.id!;
+    expect((await lida(phone, `usuariosV2/${uid}/comandas/${primeiro}`)).data).toMatchObject({
+      id: primeiro,
+      nome: '  Mesa 5 ',
+    });
+    await s.comanda.save(tab);
+    expect(tab.id).not.toBe(primeiro);
+    expect((await lida(phone, `usuariosV2/${uid}/comandas/${primeiro}`)).exists).toBe(true);
+
+    const daLista: Comanda = { nome: '  Mesa 6 ', produtos: [] };
+    await s.comanda.saveOrUpdate(daLista);
+    expect(daLista.nome).toBe('Mesa 6');
+    daLista.nome = ' Mesa 7 ';
+    await s.comanda.saveOrUpdate(daLista);
+    const todas = await firstValueFrom(s.comanda.list());
+    expect(todas.map((c) => c.nome).sort()).toEqual(['  Mesa 5 ', '  Mesa 5 ', 'Mesa 7']);
+  });
+
+  it('never lets two tabs made in one millisecond overwrite each other', async () => {
+    const { uid, lados } = await conta();
+    const [{ phone, s }] = lados;
+    await until(phone.db.status$, (st) => st.online);
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+    const a: Comanda = { nome: 'A', produtos: [] };
+    const b: Comanda = { nome: 'B', produtos: [] };
+    await s.comanda.save(a);
+    await s.comanda.save(b);
+    vi.useRealTimers();
+    expect(a.id).not.toBe(b.id);
+    for (const t of [a, b]) {
+      await until(phone.db.watchDoc<Comanda>(`usuariosV2/${uid}/comandas/${t.id}`), (d) => d.data?.id === t.id);
+      expect((await lida(phone, `usuariosV2/${uid}/comandas/${t.id}`)).data?.nome).toBe(t.nome);
+    }
+  });
+
+  describe('two phones on one tab', () => {
+    async function mesa(): Promise<{ path: string; a: Servicos; b: Servicos; pa: Phone; pb: Phone; tab: Comanda }> {
+      const { uid, lados } = await conta(2);
+      const [{ s: a, phone: pa }, { s: b, phone: pb }] = lados;
+      const tab: Comanda = { nome: 'Mesa 9', produtos: [linha('A')] };
+      await (
+        await a.comanda.save(tab)
+      ).committed;
+      return { path: `usuariosV2/${uid}/comandas/${tab.id}`, a, b, pa, pb, tab };
+    }
+
+    it.each([
+      [
+        'both add a line',
+        (t: Comanda) => t.produtos.push(linha('B')),
+        (t: Comanda) => t.produtos.push(linha('C')),
+        ['A', 'C', 'B'],
+      ],
+      [
+        'one deletes while the other adds',
+        (t: Comanda) => t.produtos.splice(0, 1),
+        (t: Comanda) => t.produtos.push(linha('C')),
+        ['C'],
+      ],
+      [
+        'both take an advance payment of 10',
+        (t: Comanda) => t.produtos.push({ nome: 'Pagamento', preco: -10, quantidade: -1, tipoPagamento: 'PIX' }),
+        (t: Comanda) => t.produtos.push({ nome: 'Pagamento', preco: -10, quantidade: -1, tipoPagamento: 'PIX' }),
+        ['A', 'Pagamento', 'Pagamento'],
+      ],
+    ])('keeps every change when %s at once', async (_caso, meu, deles, esperado) => {
+      const { path, a, b, pa, pb, tab } = await mesa();
+      const copiaB = (await lida(pb, path)).data!;
+      deles(copiaB);
+      await (
+        await b.comanda.update(copiaB)
+      ).committed;
+      meu(tab);
+      await (
+        await a.comanda.update(tab)
+      ).committed;
+      const final = await until(pa.db.watchDoc<Comanda>(path), (d) => chaves(d.data).length === esperado.length);
+      expect(chaves(final.data)).toEqual(esperado);
+      expect(
+        chaves((await until(pb.db.watchDoc<Comanda>(path), (d) => chaves(d.data).length === esperado.length)).data),
+      ).toEqual(esperado);
+    });
+
+    it('keeps the line another phone added while this one was offline, once it replays', async () => {
+      const { path, a, b, pa, pb, tab } = await mesa();
+      pa.setOffline(true);
+      await until(pa.db.status$, (st) => !st.online);
+      tab.produtos.push(linha('OFF'));
+      await a.comanda.update(tab);
+      const copiaB = (await lida(pb, path)).data!;
+      copiaB.produtos.push(linha('ON'));
+      await (
+        await b.comanda.update(copiaB)
+      ).committed;
+      pa.setOffline(false);
+      await until(pa.db.status$, (st) => st.online && st.pending === 0, 10_000);
+      const final = await until(pb.db.watchDoc<Comanda>(path), (d) => chaves(d.data).length === 3);
+      expect(chaves(final.data).sort()).toEqual(['A', 'OFF', 'ON']);
+    });
+
+    it('closing empties only the lines it closed: a line added meanwhile stays open', async () => {
+      const { path, a, b, pa, pb, tab } = await mesa();
+      const copiaB = (await lida(pb, path)).data!;
+      copiaB.produtos.push(linha('NOVA'));
+      await (
+        await b.comanda.update(copiaB)
+      ).committed;
+      const vazia = { id: tab.id, nome: tab.nome, produtos: [] };
+      Object.assign(tab, vazia);
+      await (
+        await a.comanda.update(tab)
+      ).committed;
+      expect(
+        chaves((await until(pa.db.watchDoc<Comanda>(path), (d) => chaves(d.data).join() === 'NOVA')).data),
+      ).toEqual(['NOVA']);
+    });
+  });
+
+  it('deletes only the tab document', async () => {
+    const { uid, lados } = await conta();
+    const [{ phone, s }] = lados;
+    const tab: Comanda = { nome: 'x', produtos: [] };
+    await s.comanda.save(tab);
+    await s.comanda.delete(tab);
+    expect((await lida(phone, `usuariosV2/${uid}/comandas/${tab.id}`)).exists).toBe(false);
+  });
+});
+
+describe('DeliveryService', () => {
+  const pedido = (telefone: string, data?: string): Delivery => ({
+    id: telefone,
+    cliente: { telefone, endereco: {} },
+    produtos: [linha(telefone + '1')],
+    status: DeliveryStatusEnum.EM_PREPARO,
+    ...(data ? { data } : {}),
+  });
+
+  it.each([['a/b'], [''], ['.'], ['..'], ['9'.repeat(201)], ['11\n9999']])(
+    'refuses the phone %j as an order id and writes nothing',
+    async (telefone) => {
+      const { uid, lados } = await conta();
+      const [{ phone, s }] = lados;
+      await expect(s.delivery.update(pedido(telefone))).rejects.toThrow(/telefone do cliente/);
+      await expect(s.delivery.delete(pedido(telefone))).rejects.toThrow(/telefone do cliente/);
+      expect(await phone.db.query({ collection: `usuariosV2/${uid}/delivery` })).toEqual([]);
+      expect(await phone.db.query({ collection: `usuariosV2/${uid}/delivery/a/b` })).toEqual([]);
+    },
+  );
+
+  it('files an order under its customer phone and lists orders with a date, oldest first', async () => {
+    const { uid, lados } = await conta();
+    const [{ phone, s }] = lados;
+    await s.delivery.saveOrUpdate(pedido('+55 (11) 9999-0001', '1700000000300'));
+    await s.delivery.saveOrUpdate(pedido('+55 (11) 9999-0002', '1700000000100'));
+    await s.delivery.saveOrUpdate(pedido('+55 (11) 9999-0003'));
+    expect((await phone.db.get(`usuariosV2/${uid}/delivery/+55 (11) 9999-0001`)).exists).toBe(true);
+    const lista = await until(s.delivery.list(), (l) => l.length === 2);
+    expect(lista.map((d) => d.id)).toEqual(['+55 (11) 9999-0002', '+55 (11) 9999-0001']);
+  });
+});
+
+describe('ClienteService', () => {
+  it('lists the 10 last names descending, and searches by phone and by upper-cased name in text order', async () => {
+    const { lados } = await conta();
+    const [{ s }] = lados;
+    const nomes = [
+      'Ana',
+      'ANA',
+      'BETO',
+      'Bruno',
+      'Beatriz',
+      'Carla',
+      'Duda',
+      'Edu',
+      'Fabi',
+      'Gil',
+      'Hugo',
+      'Ivo',
+      'Juca',
+    ];
+    const clientes: Cliente[] = nomes.map((nome, i) => ({ nome, telefone: `119${i}`, endereco: {} }));
+    clientes.push({ telefone: '5555', endereco: {} });
+    for (const c of clientes) await s.cliente.save(c);
+    const lista = await until(s.cliente.list(), (l) => l.length === 10);
+    expect(lista.map((c) => c.nome)).toEqual([
+      'Juca',
+      'Ivo',
+      'Hugo',
+      'Gil',
+      'Fabi',
+      'Edu',
+      'Duda',
+      'Carla',
+      'Bruno',
+      'Beatriz',
+    ]);
+
+    const porNome = (await s.cliente.listByCampo('br', 'nome')).map((c) => c.nome);
+    // "BR" onward in code-point order: names in lower case after the first letter, but not "BETO" ("BE" < "BR").
+    expect(porNome).toEqual(expect.arrayContaining(['Beatriz', 'Bruno', 'Juca']));
+    expect(porNome).not.toEqual(expect.arrayContaining(['BETO']));
+    expect(porNome).not.toEqual(expect.arrayContaining(['ANA']));
+    expect((await s.cliente.listByCampo('')).length).toBe(14);
+    expect((await s.cliente.listByCampo('5')).map((c) => c.telefone)).toEqual(['5555']);
+    expect((await s.cliente.get({ telefone: '1190', endereco: {} })).map((c) => c.nome)).toEqual(['Ana']);
+    expect(await s.cliente.get({ telefone: '119', endereco: {} })).toEqual([]);
+  });
+});
