@@ -24,8 +24,9 @@ export interface Server {
 }
 
 /** Query strings are cut from logged addresses: a reset link's token rides in one. */
-const logOptions = (): FastifyServerOptions['logger'] => ({
+const logOptions = (stream?: { write(line: string): void }): FastifyServerOptions['logger'] => ({
   level: process.env['LOG_LEVEL'] ?? 'info',
+  ...(stream && { stream }),
   serializers: {
     req: (req: { method: string; url: string; ip?: string }) => ({
       method: req.method,
@@ -39,10 +40,10 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   return (await buildServerParts(config)).app;
 }
 
-export async function buildServerParts(config: Config): Promise<Server> {
+export async function buildServerParts(config: Config, logStream?: { write(line: string): void }): Promise<Server> {
   const tls = config.tlsCert && config.tlsKey;
   const app = Fastify({
-    logger: logOptions(),
+    logger: logOptions(logStream),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     ...(tls ? { https: { cert: readFileSync(config.tlsCert!), key: readFileSync(config.tlsKey!) } } : {}),

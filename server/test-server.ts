@@ -8,6 +8,7 @@ import { loadConfig } from './config.ts';
 /** A real server on a free port with its own temp data folder, for the server's own tests. */
 export async function startTestServer(
   env: Record<string, string> = {},
+  logStream?: { write(line: string): void },
 ): Promise<Server & { url: string; dataDir: string }> {
   const dataDir = env['DATA_DIR'] ?? mkdtempSync(join(tmpdir(), 'server-test-'));
   const config = loadConfig({
@@ -19,7 +20,7 @@ export async function startTestServer(
     ...env,
   });
   process.env['LOG_LEVEL'] ??= 'silent';
-  const parts = await buildServerParts(config);
+  const parts = await buildServerParts(config, logStream);
   await parts.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = parts.app.server.address() as { port: number };
   return { ...parts, url: `http://127.0.0.1:${port}`, dataDir };

@@ -1,0 +1,173 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Accounts, RESET_TTL_MS } from '../accounts/accounts.ts';
+import { Phone, startTestServer } from '../test-server.ts';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let logs = '';
+const prevLevel = process.env['LOG_LEVEL'];
+beforeAll(async () => {
+  process.env['LOG_LEVEL'] = 'debug';
+  server = await startTestServer({ PUBLIC_URL: 'http://bar.test' }, { write: (l) => void (logs += l) });
+  process.env['LOG_LEVEL'] = prevLevel;
+});
+afterAll(() => server.app.close());
+
+const email = (): string => `a${Math.random().toString(36).slice(2)}@bar.test`;
+
+async function resetLink(to: string): Promise<string> {
+  const outbox = join(server.dataDir, 'outbox');
+  for (const f of readdirSync(outbox)) {
+    const text = readFileSync(join(outbox, f), 'utf8').replace(/=\r?\n/g, '');
+    if (!text.includes(to)) continue;
+    const m = /http:\/\/bar\.test\/reset\?token(?:=3D|=)([A-Za-z0-9_-]+)/.exec(text);
+    if (m) return `/reset?token=${m[1]}`;
+  }
+  throw new Error('no reset mail');
+}
+
+describe('accounts', () => {
+  it('answers each error code', async () => {
+    const taken = email();
+    const p = new Phone(server.url);
+    await p.signUp(taken, 'right-pass');
+    const cases: [string, object, string][] = [
+      [
+        '/api/auth/signup',
+        { email: taken.toUpperCase(), password: 'secret1', deviceId: 'd' },
+        'auth/email-already-in-use',
+      ],
+      ['/api/auth/signup', { email: 'no-at-sign', password: 'secret1', deviceId: 'd' }, 'auth/invalid-email'],
+      ['/api/auth/signup', { email: email(), password: '12345', deviceId: 'd' }, 'auth/weak-password'],
+      ['/api/auth/signup', { email: email(), password: 'secret1', deviceId: '..' }, 'invalid-argument'],
+      ['/api/auth/signin', { email: email(), password: 'secret1', deviceId: 'd' }, 'auth/user-not-found'],
+      ['/api/auth/signin', { email: taken, password: 'wrong-pass', deviceId: 'd' }, 'auth/wrong-password'],
+      ['/api/auth/signin', { email: taken }, 'invalid-argument'],
+      ['/api/auth/reset', { email: email() }, 'auth/user-not-found'],
+      ['/api/auth/check-password', { password: 'x' }, 'auth/no-session'],
+    ];
+    for (const [path, body, code] of cases) {
+      const r = await new Phone(server.url).post(path, body);
+      expect([r.status >= 400, r.body['code']], path + JSON.stringify(body)).toEqual([true, code]);
+    }
+    // A six-character password is enough; the account's e-mail matches case-insensitively.
+    expect(
+      (await new Phone(server.url).post('/api/auth/signup', { email: email(), password: '123456', deviceId: 'd' }))
+        .status,
+    ).toBe(200);
+    expect(
+      (
+        await new Phone(server.url).post('/api/auth/signin', {
+          email: taken.toUpperCase(),
+          password: 'right-pass',
+          deviceId: 'd',
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  it('throttles failed sign-ins per e-mail, even with the right password afterwards', async () => {
+    const e = email();
+    await new Phone(server.url).signUp(e, 'right-pass');
+    const codes: unknown[] = [];
+    for (let i = 0; i < 11; i++) {
+      codes.push(
+        (await new Phone(server.url).post('/api/auth/signin', { email: e, password: 'nope-nope', deviceId: 'd' })).body[
+          'code'
+        ],
+      );
+    }
+    expect(codes.slice(0, 10).every((c) => c === 'auth/wrong-password')).toBe(true);
+    expect(codes[10]).toBe('auth/too-many-requests');
+    const right = await new Phone(server.url).post('/api/auth/signin', {
+      email: e,
+      password: 'right-pass',
+      deviceId: 'd',
+    });
+    expect([right.status, right.body['code']]).toEqual([429, 'auth/too-many-requests']);
+  });
+
+  it('checks the password without touching the session, and revokes it at sign-out', async () => {
+    const p = await new Phone(server.url).signUp(email(), 'right-pass');
+    await p.connect('http://bar.test');
+    const cookie = p.cookie;
+    expect((await p.post('/api/auth/check-password', { password: 'wrong-pass' })).body['code']).toBe(
+      'auth/wrong-password',
+    );
+    expect((await p.post('/api/auth/check-password', { password: 'right-pass' })).status).toBe(200);
+    expect(p.cookie).toBe(cookie);
+    const session = (c: string) =>
+      fetch(server.url + '/api/auth/session', { headers: { cookie: c } }).then((r) => r.status);
+    expect(await session(cookie)).toBe(200);
+    const closed = new Promise((r) => p.ws!.once('close', r));
+    await p.post('/api/auth/signout', {});
+    await closed;
+    expect(await session(cookie)).toBe(401);
+    await expect(
+      new Phone(server.url).connect.call(Object.assign(new Phone(server.url), { cookie }), 'http://bar.test'),
+    ).rejects.toThrow('401');
+  });
+
+  it('resets by a single-use link from the configured address', async () => {
+    const e = email();
+    await new Phone(server.url).signUp(e, 'old-pass');
+    const r = await fetch(server.url + '/api/auth/reset', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', host: 'evil.test' },
+      body: JSON.stringify({ email: e }),
+    });
+    expect(r.status).toBe(200);
+    const link = await resetLink(e);
+    expect((await fetch(server.url + link)).status).toBe(200);
+    const token = link.split('=')[1]!;
+    const post = (password: string) =>
+      fetch(server.url + '/reset', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, password }),
+      });
+    expect((await post('123')).status).toBe(400);
+    expect((await post('new-pass')).status).toBe(200);
+    expect((await post('other-pass')).status).toBe(410);
+    expect((await fetch(server.url + link)).status).toBe(410);
+    const signin = (password: string) =>
+      new Phone(server.url).post('/api/auth/signin', { email: e, password, deviceId: 'd' });
+    expect((await signin('new-pass')).status).toBe(200);
+    expect((await signin('other-pass')).body['code']).toBe('auth/wrong-password');
+  });
+
+  it('keeps passwords, tokens and links out of the logs and out of the databases in the clear', async () => {
+    const password = 'Very-Secret-Pass';
+    const e = email();
+    const p = await new Phone(server.url).signUp(e, password);
+    await p.post('/api/auth/check-password', { password });
+    await p.post('/api/auth/reset', { email: e });
+    const link = await resetLink(e);
+    await fetch(server.url + link);
+    const token = p.cookie.split('=')[1]!;
+    const resetToken = link.split('=')[1]!;
+    expect(logs).toContain('/api/auth/signup');
+    const files = readdirSync(server.dataDir).filter((f) => f.includes('.db'));
+    const stored = files.map((f) => readFileSync(join(server.dataDir, f)).toString('latin1')).join('');
+    for (const secret of [password, token, resetToken]) {
+      expect(logs).not.toContain(secret);
+      expect(stored).not.toContain(secret);
+    }
+  });
+});
+
+describe('reset links', () => {
+  it('expire after an hour', () => {
+    const a = new Accounts(join(mkdtempSync(join(tmpdir(), 'acc-')), 'a.db'));
+    const t0 = 1_000_000;
+    const token = a.newReset('u1', t0);
+    expect(a.peekReset(token, t0 + RESET_TTL_MS - 1)).toBe('u1');
+    expect(a.takeReset(token, t0 + RESET_TTL_MS)).toBeUndefined();
+    expect(a.takeReset(token, t0 + 1)).toBe('u1');
+    expect(a.takeReset(token, t0 + 2)).toBeUndefined();
+    a.close();
+  });
+});
