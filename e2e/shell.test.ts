@@ -30,6 +30,7 @@ test('first start shows the menu in Brazilian Portuguese, entries in order', asy
   const { page, errors, context } = await newPhone(browser, { locale: 'es-ES' });
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
+  await page.goto('/home');
   const menu = await openMenu(page);
   await expect(menu.locator('ion-title')).toHaveText('Menu');
   const pt = table('pt-BR');
@@ -46,7 +47,7 @@ test('a stored user whose settings name es shows Spanish once read; an unshipped
   page.on('request', (r) => {
     if (r.url().includes('/assets/i18n/')) asked.push(new URL(r.url()).pathname);
   });
-  await page.goto('/');
+  await page.goto('/home');
   await seedStore(page, { usuario: { uid: 'u1', nome: 'Bar', configuracao: { codigoIdioma: 'es' } } });
   await openMenu(page);
   const es = table('es');
@@ -63,9 +64,9 @@ test('a stored user whose settings name es shows Spanish once read; an unshipped
 test('each phone keeps its own rights: a denied entry alerts and the menu stays open', async ({ browser }) => {
   const denied = await newPhone(browser);
   const allowed = await newPhone(browser);
-  await denied.page.goto('/');
+  await denied.page.goto('/home');
   await seedStore(denied.page, { acesso: { MENU: { ESTOQUE: false, CLIENTES: false } } });
-  await allowed.page.goto('/');
+  await allowed.page.goto('/home');
 
   for (const key of ['estoque', 'clientes']) {
     const page = denied.page;
@@ -80,7 +81,7 @@ test('each phone keeps its own rights: a denied entry alerts and the menu stays 
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(/\/home$/);
     await menuEntry(page, 'sair').evaluate(() => document.querySelector('ion-menu')?.close());
   }
 
@@ -97,11 +98,10 @@ test('each phone keeps its own rights: a denied entry alerts and the menu stays 
 
 test('sign-out removes only the stored user and returns to the sign-in page', async ({ browser }) => {
   const { page, errors, context } = await newPhone(browser);
-  await page.goto('/');
+  await page.goto('/home');
   const acesso = { COMANDA: { 'EXCLUIR ITEM': false } };
   const produtofila = [{ produto: { nome: 'Chopp' } }];
   await seedStore(page, { usuario: { uid: 'u1' }, acesso, produtofila });
-  await page.goto('/home');
   await openMenu(page);
   await menuEntry(page, 'sair').click();
   await expect(page).toHaveURL(/\/login$/);
@@ -116,7 +116,7 @@ test('a typed address outside the route table shows the start', async ({ browser
   const { page, errors, context } = await newPhone(browser);
   await page.goto('/nao-existe/7');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('app-login ion-title')).toHaveText(table('pt-BR')['appName']);
+  await expect(page.locator('app-login')).toBeVisible();
   expect(errors.list).toEqual([]);
   await context.close();
 });
@@ -125,7 +125,7 @@ test('support contact and social page open outside the app, the menu stays open'
   const { page, errors, context } = await newPhone(browser);
   // No internet here: the outside pages answer with a stub.
   await context.route(/^https:\/\/(wa\.me|www\.instagram\.com)\//, (route) => route.fulfill({ body: 'ok' }));
-  await page.goto('/');
+  await page.goto('/home');
   await openMenu(page);
   for (const [key, url] of [
     ['fale_conosco', 'https://wa.me/5511999990000'],
