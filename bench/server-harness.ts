@@ -1,0 +1,81 @@
+// Shared by the server benchmarks: a server in its own process, and lean socket clients.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+
+export async function spawnServer(): Promise<{ url: string; stop(): void }> {
+  const port = await new Promise<number>((ok) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => ok(port));
+    });
+  });
+  const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'bench-')),
+      PASSWORD_HASH_COST: 'test',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i++) {
+    if (
+      await fetch(`${url}/api/health`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return { url, stop: () => process.kill(-child.pid!, 'SIGKILL') };
+}
+
+export interface Client {
+  uid: string;
+  ws: WebSocket;
+  request(frame: object): Promise<Record<string, unknown>>;
+  onSnap?: (f: Record<string, unknown>) => void;
+}
+
+export async function client(url: string, account?: { email: string }): Promise<Client> {
+  const email = account?.email ?? `b${Math.random().toString(36).slice(2)}@bench.test`;
+  const path = account ? '/api/auth/signin' : '/api/auth/signup';
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret1', deviceId: Math.random().toString(36).slice(2) }),
+  });
+  const { uid } = (await res.json()) as { uid: string };
+  const cookie = res.headers.getSetCookie()[0]!.split(';')[0]!;
+  const ws = new WebSocket(url.replace('http', 'ws') + '/ws', { headers: { cookie, origin: url } });
+  await new Promise((r) => ws.once('open', r));
+  const pending = new Map<number, (f: Record<string, unknown>) => void>();
+  let next = 1;
+  const c: Client = {
+    uid,
+    ws,
+    request(frame) {
+      const id = next++;
+      return new Promise((ok) => {
+        pending.set(id, ok);
+        ws.send(JSON.stringify({ ...frame, id }));
+      });
+    },
+  };
+  ws.on('message', (m) => {
+    const f = JSON.parse(m.toString()) as Record<string, unknown> & { id: number; t: string };
+    if (f.t === 'snap' && !pending.has(f.id)) return c.onSnap?.(f);
+    pending.get(f.id)?.(f);
+    pending.delete(f.id);
+  });
+  return c;
+}

@@ -1,0 +1,64 @@
+// Acknowledged durable writes per second from 100 concurrent connections, and raw better-sqlite3
+// doing the same inserts with the same commit grouping, so the ratio shows the server's overhead.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openSqliteDatabase } from '../server/store/sqlite-store.ts';
+import { client, spawnServer } from './server-harness.ts';
+
+const CONNECTIONS = 100;
+const IN_FLIGHT = 8;
+const SECONDS = 3;
+
+const server = await spawnServer();
+const phones = await Promise.all(Array.from({ length: CONNECTIONS }, () => client(server.url)));
+
+let acked = 0;
+let running = true;
+const until = Date.now() + SECONDS * 1000;
+const started = performance.now();
+await Promise.all(
+  phones.map(async (p, n) => {
+    const col = `usuariosV2/${p.uid}/historico-acao`;
+    let i = 0;
+    const loop = async (): Promise<void> => {
+      while (running) {
+        const data = { acao: 'ADICIONOU', descricao: 'cerveja x1', data: Date.now() };
+        const f = await p.request({ t: 'write', ops: [{ op: 'set', path: `${col}/${n}-${i++}`, data }] });
+        if (f['t'] !== 'ack') throw new Error(JSON.stringify(f));
+        acked++;
+        if (Date.now() > until) running = false;
+      }
+    };
+    await Promise.all(Array.from({ length: IN_FLIGHT }, loop));
+  }),
+);
+const elapsed = (performance.now() - started) / 1000;
+const ours = acked / elapsed;
+// About one commit per turn of the server's event loop: every write that arrived meanwhile.
+const group = CONNECTIONS * IN_FLIGHT;
+for (const p of phones) p.ws.terminate();
+server.stop();
+
+// The same documents straight into SQLite (same pragmas), grouped as ours were.
+const db = openSqliteDatabase(join(mkdtempSync(join(tmpdir(), 'raw-')), 'raw.db'));
+db.exec(
+  'CREATE TABLE docs (coll TEXT NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, data TEXT, PRIMARY KEY (coll, id)) WITHOUT ROWID',
+);
+const ins = db.prepare('INSERT OR REPLACE INTO docs VALUES (?, ?, 1, ?)');
+const tx = db.transaction((from: number) => {
+  for (let k = 0; k < group; k++)
+    ins.run('c', String(from + k), JSON.stringify({ acao: 'ADICIONOU', descricao: 'cerveja x1', data: Date.now() }));
+});
+let n = 0;
+const t0 = performance.now();
+while (performance.now() - t0 < 1500) {
+  tx(n);
+  n += group;
+}
+const raw = n / ((performance.now() - t0) / 1000);
+db.close();
+
+console.log(`bench server-writes-100-connections: ${Math.round(ours)} writes/s`);
+console.log(`bench server-writes-raw-sqlite: ${Math.round(raw)} writes/s`);
+console.log(`bench server-writes-overhead: ${(raw / ours).toFixed(2)} x`);
