@@ -1,0 +1,139 @@
+import { firstValueFrom } from 'rxjs';
+import { inject } from 'vitest';
+import { ProdutoFilaStatusEnum } from '../../enum/produto-fila-status.enum';
+import { freshAccount, makePhone, type Phone } from '../../testing/phone';
+import { until } from '../../testing/wait';
+import { UsuarioApp } from '../../util/usuario-app';
+import type { Comanda, ItemComanda } from '../model/comanda';
+import type { ProdutoFila } from '../model/fila';
+import { servicosDe, type Servicos } from './servicos.fixture';
+
+const url = inject('backendUrl');
+const HORA = 3_600_000;
+let phone: Phone;
+let s: Servicos;
+let uid: string;
+
+beforeEach(async () => {
+  phone = makePhone(url);
+  uid = (await freshAccount(phone)).uid;
+  UsuarioApp.set({ uid, email: 'x' });
+  s = servicosDe(phone.db);
+});
+afterEach(() => {
+  s.destroy();
+  phone.close();
+  UsuarioApp.reset();
+});
+
+const linha = (chave: string, idFila: string, preco = 5): ItemComanda => ({
+  chave,
+  nome: chave,
+  preco,
+  quantidade: 1,
+  idFila,
+});
+const item = (chave: string, extra: Partial<ProdutoFila> = {}): ProdutoFila => ({
+  produto: linha(chave, 'f1'),
+  inicio: Math.floor(Date.now() / 1000),
+  status: ProdutoFilaStatusEnum.AGUARDANDO,
+  garcom: 'Garçom',
+  comanda: 'Mesa 1',
+  ...extra,
+});
+const ids = (l: ProdutoFila[]): string[] => l.map((p) => p.produto.chave!);
+const esperaFila = (fila: string, ok: (l: ProdutoFila[]) => boolean): Promise<ProdutoFila[]> =>
+  until(phone.db.watchQuery<ProdutoFila>({ collection: `usuariosV2/${uid}/filas/${fila}/produtos` }), (l) =>
+    ok(l.map((x) => x.data!)),
+  ).then((l) => l.map((x) => x.data!));
+
+describe('ProdutoFilaService', () => {
+  it.each([
+    [undefined, undefined, ['h10', 'agora']],
+    ['primeiro', 0, ['h10', 'agora']],
+    ['', 3, ['d2', 'h10', 'agora']],
+    ['ultimo', 3, ['agora', 'h10', 'd2']],
+    ['outra', 1, ['agora', 'h10']],
+  ])('lists with ordem %j and carregarMais %j: %j', async (ordem, mais, esperado) => {
+    const agora = Date.now();
+    for (const [chave, idade] of [
+      ['d4', 96 * HORA],
+      ['d2', 48 * HORA],
+      ['h10', 10 * HORA],
+      ['agora', 0],
+    ] as const) {
+      await s.produtoFila.save(item(chave, { id: String(agora - idade) }), 'f1');
+    }
+    expect(ids(await firstValueFrom(s.produtoFila.list('f1', ordem, mais)))).toEqual(esperado);
+  });
+
+  it('keeps a parked item its id and queue, and gives a new one an id and no queue field', async () => {
+    const parked = item('p', { id: '1700000000555', uidFila: 'f2' });
+    await s.produtoFila.save(parked);
+    const novo = item('n');
+    await s.produtoFila.save(novo, 'f1');
+    expect(novo.id).toMatch(/^\d{13}$/);
+    expect((await phone.db.get(`usuariosV2/${uid}/filas/f2/produtos/1700000000555`)).data).toMatchObject({
+      uidFila: 'f2',
+    });
+    expect((await phone.db.get<ProdutoFila>(`usuariosV2/${uid}/filas/f1/produtos/${novo.id}`)).data).not.toHaveProperty(
+      'uidFila',
+    );
+  });
+
+  it('on closing deletes the waiting items of the queued lines only, never a ready one', async () => {
+    const tab: Comanda = {
+      nome: 'Mesa 1',
+      produtos: [
+        linha('k1', 'f1'),
+        linha('k2', 'f2'),
+        linha('k3', ''),
+        { nome: 'Pagamento', preco: -5, quantidade: -1, tipoPagamento: 'PIX', chave: 'k4', idFila: 'f1' },
+      ],
+    };
+    for (const [chave, fila] of [
+      ['k1', 'f1'],
+      ['k1', 'f1'],
+      ['k2', 'f2'],
+      ['k3', 'f1'],
+      ['k4', 'f1'],
+      ['outra', 'f1'],
+    ])
+      await s.produtoFila.save(item(chave), fila);
+    const pronto = item('k1', { id: '1700000000999', fim: 1 });
+    await s.pronto.update(pronto, 'f1');
+
+    s.produtoFila.deleteByComanda(tab);
+    await esperaFila('f1', (l) => !ids(l).includes('k1'));
+    await esperaFila('f2', (l) => l.length === 0);
+    const f1 = await phone.db.query<ProdutoFila>({ collection: `usuariosV2/${uid}/filas/f1/produtos` });
+    expect(ids(f1.map((x) => x.data!)).sort()).toEqual(['k3', 'k4', 'outra']);
+    expect((await phone.db.get(`usuariosV2/${uid}/filas/f1/pronto/1700000000999`)).exists).toBe(true);
+  });
+
+  it('marks only the waiting items of the deleted line cancelled, the rest of each item as it was', async () => {
+    const alvo = item('k1', { impresso: true, status: ProdutoFilaStatusEnum.PREPARO });
+    await s.produtoFila.save(alvo, 'f1');
+    await s.produtoFila.save(item('k2'), 'f1');
+    await s.pronto.update(item('k1', { id: '1700000000999', fim: 1 }), 'f1');
+    s.produtoFila.cancel('f1', 'k1');
+    const lista = await esperaFila('f1', (l) => l.some((x) => x.cancelado));
+    const { cancelado, ...resto } = lista.find((x) => x.produto.chave === 'k1')!;
+    expect(cancelado).toBe(true);
+    // Compared without the version tag each copy carries.
+    expect(structuredClone(resto)).toEqual(structuredClone(alvo));
+    expect(lista.find((x) => x.produto.chave === 'k2')!.cancelado).toBeUndefined();
+    expect(
+      (await phone.db.get<ProdutoFila>(`usuariosV2/${uid}/filas/f1/pronto/1700000000999`)).data!.cancelado,
+    ).toBeUndefined();
+  });
+});
+
+describe('ProdutoFilaProntoService', () => {
+  it('lists the 10 most recently finished items, newest first', async () => {
+    for (let i = 1; i <= 12; i++)
+      await s.pronto.update(item(`k${i}`, { id: String(1700000000000 + i), fim: 1000 + ((i * 7) % 12) }), 'f1');
+    const lista = await firstValueFrom(s.pronto.list('f1', 'primeiro', 1));
+    expect(lista.map((p) => p.fim)).toEqual([1011, 1010, 1009, 1008, 1007, 1006, 1005, 1004, 1003, 1002]);
+  });
+});
