@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -19,16 +19,20 @@ import {
   reader,
   settings,
 } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, filter, throttleTime } from 'rxjs';
 import { environment } from '../environments/environment';
 import { BackButton } from '../platform/app-exit/back-button';
 import { InAppBrowser } from '../platform/browser/in-app-browser';
 import { ShareSheet } from '../platform/share/share-sheet';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
+import { Database } from '../platform/db/database.service';
 import { LocalStore } from '../platform/store/local-store';
 import { idiomaSuportado } from './app-translate';
+import { BloqueioService } from './login/bloqueio.service';
+import { SairService } from './login/sair.service';
 import { ControleAcessoService } from './service/controle-acesso.service';
+import { MensagemService } from './service/mensagem.service';
 
 export interface EntradaMenu {
   label: string;
@@ -58,6 +62,10 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(LocalStore);
+  private readonly db = inject(Database);
+  private readonly saida = inject(SairService);
+  private readonly bloqueio = inject(BloqueioService);
+  private readonly mensagem = inject(MensagemService);
   private readonly statusBar = inject(StatusBar);
   private readonly splash = inject(SplashScreen);
   private readonly backButton = inject(BackButton);
@@ -66,6 +74,9 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   // Built with the root component so that its read of the stored rights starts at once.
   private readonly acesso = inject(ControleAcessoService);
   private back?: Subscription;
+  private readonly subs = new Subscription();
+  /** No account is signed in on the sign-in page, so the account screens have nothing to show there. */
+  menuDesligado = true;
 
   readonly menu: readonly EntradaMenu[] = [
     { label: 'administrador', icon: 'construct', rota: 'admin' },
@@ -87,6 +98,24 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     void this.iniciar();
+    this.subs.add(
+      this.router.events
+        .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+        .subscribe((e) => (this.menuDesligado = e.urlAfterRedirects.split(/[?#]/)[0] === '/login')),
+    );
+    // A refused write is kept aside on the phone; the user must know it did not count. One toast at a time.
+    this.subs.add(
+      this.db.refused$
+        .pipe(
+          filter((r) => r.code !== 'blocked'),
+          throttleTime(5000),
+        )
+        .subscribe(() => void this.translate.getAsync('erro').then((texto) => this.mensagem.showMessage(texto))),
+    );
+    // Refused because the owner blocked this phone: it leaves the account instead.
+    this.subs.add(
+      this.db.refused$.pipe(filter((r) => r.code === 'blocked')).subscribe(() => void this.bloqueio.bloquear()),
+    );
   }
 
   ngAfterViewInit(): void {
@@ -98,6 +127,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.back?.unsubscribe();
+    this.subs.unsubscribe();
   }
 
   private async iniciar(): Promise<void> {
@@ -137,7 +167,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
 
   async sair(): Promise<void> {
     try {
-      await this.store.remove(USUARIO);
+      await this.saida.sair();
     } catch (err) {
       // The stored user would sign in again at the start page: stay where we are.
       console.error(err);

@@ -1,8 +1,197 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ErroEnum } from '../../enum/erro.enum';
+import { Auth, AuthError, type AuthUser } from '../../platform/auth/auth.service';
+import { Database, type Snap } from '../../platform/db/database.service';
+import { DeviceInfo } from '../../platform/device/device-info';
+import { LocalStore } from '../../platform/store/local-store';
+import { UsuarioApp } from '../../util/usuario-app';
+import type { Usuario } from '../model/usuario';
+import { FilaService } from '../service/fila.service';
+import { MensagemService } from '../service/mensagem.service';
+import { UsuarioService } from '../service/usuario.service';
+import { BloqueioService } from './bloqueio.service';
+
+export type FormTipo = 'cadastro' | 'login';
+
+/**
+ * A dotted local part or a quoted one, "@", then a bracketed dotted-number address or dotted labels
+ * ending in two or more ASCII letters.
+ */
+export const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  private readonly auth = inject(Auth);
+  private readonly db = inject(Database);
+  private readonly usuarioService = inject(UsuarioService);
+  private readonly filaService = inject(FilaService);
+  private readonly store = inject(LocalStore);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly mensagem = inject(MensagemService);
+  private readonly translate = inject(TranslateService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly navCtrl = inject(NavController);
+  private readonly bloqueio = inject(BloqueioService);
+
+  formTipo: FormTipo = 'cadastro';
+  /** The typed e-mail; after a successful authentication, the account being signed in. */
+  usuario: Pick<Usuario, 'email'> & Partial<Usuario> = { email: '' };
+  senha = '';
+  confirmacaoSenha = '';
+  /** While a sign-in runs, the automatic one included, the buttons wait: one tap cannot finish it twice. */
+  ocupado = true;
+
+  ngOnInit(): void {
+    void this.acessoAutomatico();
+  }
+
+  async cadastrarEmail(): Promise<void> {
+    if (!this.emailValido()) return this.aviso('email_invalido');
+    if ([...this.senha].length < 6) return this.aviso('senha_tamanho');
+    if (this.senha !== this.confirmacaoSenha) return this.aviso('senha_diferente');
+    await this.entrar(() => this.auth.signUp(this.usuario.email, this.senha));
+  }
+
+  async acessarEmail(): Promise<void> {
+    this.usuario.email = this.usuario.email.trim();
+    await this.entrar(() => this.auth.signIn(this.usuario.email, this.senha));
+  }
+
+  async redefinirSenha(): Promise<void> {
+    if (!this.emailValido()) return this.aviso('email_invalido');
+    const email = this.usuario.email;
+    try {
+      await this.auth.sendPasswordReset(email);
+      this.mensagem.showModal(email, await this.texto('email_senha'));
+    } catch (e) {
+      await this.falhou(e);
+    }
+  }
+
+  /** After a successful authentication: a returning account counts the visit, a new one gets its document and queue. */
+  async salvar(result: AuthUser): Promise<void> {
+    const novo: Usuario = {
+      uid: result.uid,
+      nome: result.displayName ?? '',
+      email: result.email,
+      dataCadastro: new Date(),
+      qtdAcesso: 0,
+    };
+    const snap = await this.lerConta(result.uid, true);
+    if (snap.exists) return this.entrarConta(snap.data!);
+    novo.qtdAcesso = 1;
+    novo.dataUltimoAcesso = new Date();
+    this.usuario = novo;
+    await this.usuarioService.save(novo);
+    UsuarioApp.set(novo);
+    // Named in the language the save just made active.
+    const nome = await this.texto('cozinha');
+    this.filaService.save({ nome }).catch((e) => console.error(e));
+    await this.showMessageSave();
+  }
+
+  /** The finishing steps of every way in. */
+  async showMessageSave(texto?: string): Promise<void> {
+    const usuario = this.usuario as Usuario;
+    await this.usuarioService.save(usuario);
+    this.mensagem.showMessage(texto ?? (await this.texto('salvo_sucesso')));
+    this.usuarioService.logar(usuario);
+    UsuarioApp.set(usuario);
+    await this.store.set(UsuarioService.KEY, usuario);
+    this.deviceInfo
+      .getInfo()
+      .then((device) => this.usuarioService.setDevice(device))
+      .catch((e) => console.error(e));
+    await this.navCtrl.navigateRoot('/home');
+  }
+
+  /**
+   * The stored user is only a hint: the account signed in is the one whose session the server confirmed
+   * (or, offline, last confirmed), so an id written into the phone's storage signs nobody in.
+   */
+  private async acessoAutomatico(): Promise<void> {
+    try {
+      const guardado = await this.store.get<Partial<Usuario>>(UsuarioService.KEY);
+      if (!guardado?.uid) return;
+      const sessao = await this.auth.currentUser();
+      if (!sessao || sessao.uid !== guardado.uid) return;
+      const snap = await this.lerConta(sessao.uid, false);
+      if (snap.exists) await this.entrarConta(snap.data!, await this.texto('bemvindo'));
+    } catch (e) {
+      await this.falhou(e);
+    } finally {
+      this.ocupado = false;
+    }
+  }
+
+  private async entrarConta(usuario: Usuario, texto?: string): Promise<void> {
+    usuario.qtdAcesso = (Number(usuario.qtdAcesso) || 0) + 1;
+    usuario.dataUltimoAcesso = new Date();
+    this.usuario = usuario;
+    await this.showMessageSave(texto);
+  }
+
+  private async entrar(autenticar: () => Promise<AuthUser>): Promise<void> {
+    if (this.ocupado) return;
+    this.ocupado = true;
+    try {
+      const loading = await this.loadingCtrl.create({ message: await this.texto('aguarde') });
+      await loading.present();
+      let result: AuthUser;
+      try {
+        result = await autenticar();
+      } finally {
+        await loading.dismiss();
+      }
+      await this.salvar(result);
+    } catch (e) {
+      await this.falhou(e);
+    } finally {
+      this.ocupado = false;
+    }
+  }
+
+  /**
+   * Without the server the read answers from this phone's cache, where a missing account proves nothing:
+   * after a sign-in by the form an existing account is never made anew from it.
+   */
+  private async lerConta(uid: string, exigeServidor: boolean): Promise<Snap<Usuario>> {
+    const snap = await this.usuarioService.findByUid(uid);
+    if (!snap.exists && exigeServidor && !(await firstValueFrom(this.db.status$)).online) {
+      throw new Error('the account document could not be read from the server');
+    }
+    return snap;
+  }
+
+  private emailValido(): boolean {
+    this.usuario.email = (this.usuario.email ?? '').trim();
+    return EMAIL.test(this.usuario.email);
+  }
+
+  private async falhou(e: unknown): Promise<void> {
+    const code = (e as { code?: unknown } | null)?.code;
+    if (code === 'blocked') return this.bloqueio.bloquear();
+    if (code === 'auth/device-blocked') return this.bloqueio.avisar();
+    // Outside the fixed table, and for a failed read or write of the account, the form says something.
+    const texto = e instanceof AuthError ? ErroEnum.getDescricao(e.code) : undefined;
+    if (!texto) console.error(e);
+    this.mensagem.showMessage(texto ?? (await this.texto('erro')));
+  }
+
+  private async aviso(chave: string): Promise<void> {
+    this.mensagem.showMessage(await this.texto(chave));
+  }
+
+  private texto(chave: string): Promise<string> {
+    return this.translate.getAsync(chave);
+  }
+}

@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { DeviceInfo } from '../../platform/device/device-info';
+import { UsuarioApp } from '../../util/usuario-app';
+import { MensagemService } from '../service/mensagem.service';
+import { UsuarioService } from '../service/usuario.service';
+import { SairService } from './sair.service';
+
+/** A phone the owner blocked goes back to the sign-in form, signed out, and is told why. */
+@Injectable({ providedIn: 'root' })
+export class BloqueioService {
+  private readonly usuarioService = inject(UsuarioService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly saida = inject(SairService);
+  private readonly navCtrl = inject(NavController);
+  private readonly mensagem = inject(MensagemService);
+  private readonly translate = inject(TranslateService);
+  private emCurso?: Promise<void>;
+
+  /** The home page's check on every entry: this phone's record, read once. */
+  async bloquearDevice(): Promise<void> {
+    try {
+      const uuid = (await this.deviceInfo.getInfo())?.uuid;
+      if (!uuid || !UsuarioApp.get()) return;
+      const snap = await this.usuarioService.device(uuid);
+      if (snap.exists && snap.data?.bloqueado === true) await this.bloquear();
+    } catch (e) {
+      console.error(e);
+    }
+  }
+
+  /** Also run when the server answers `blocked`; answers arriving together leave once. */
+  bloquear(): Promise<void> {
+    return (this.emCurso ??= this.sairBloqueado().finally(() => (this.emCurso = undefined)));
+  }
+
+  private async sairBloqueado(): Promise<void> {
+    try {
+      await this.saida.sair();
+      await this.navCtrl.navigateRoot('/');
+    } catch (e) {
+      console.error(e);
+    }
+    await this.avisar();
+  }
+
+  /** The alert of a blocked phone. */
+  async avisar(): Promise<void> {
+    const [titulo, texto] = await Promise.all([
+      this.translate.getAsync('bloqueado'),
+      this.translate.getAsync('aparelho_bloqueado'),
+    ]);
+    this.mensagem.showModal(titulo, texto);
+  }
+}
