@@ -71,8 +71,11 @@ export function servicosDe(
   opts: { device?: DeviceFacts | undefined; idioma?: string | undefined | Error } = {},
 ): Servicos {
   const store = new LocalStoreDouble();
-  const idioma = new PreferredLanguageDouble('idioma' in opts ? opts.idioma : 'pt-BR');
-  const device = new DeviceInfoDouble('device' in opts ? opts.device : { ...PHONE_FACTS });
+  // Assigned after construction: an explicit undefined means "the phone names none", not the default.
+  const idioma = new PreferredLanguageDouble();
+  if ('idioma' in opts) idioma.answer = opts.idioma;
+  const device = new DeviceInfoDouble();
+  device.facts = 'device' in opts ? opts.device : { ...PHONE_FACTS };
   const injector = createEnvironmentInjector(
     [
       { provide: Database, useValue: db },
