@@ -5,6 +5,7 @@ import { menuEntry, openMenu } from './helpers/shell';
 import {
   accountUid,
   blockInDatabase,
+  channelAnswer,
   deviceIdOf,
   dismissToasts,
   expectTaps,
@@ -18,6 +19,7 @@ import {
   signUp,
   storedCollection,
   storedDoc,
+  writeAs,
 } from './helpers/sign-in';
 
 const INVALIDO = 'E-mail inválido!';
@@ -209,18 +211,7 @@ test('a restart signs in by itself; sign-out revokes the session; a stored id al
   // The old session reads nothing any more, over HTTP or the live channel.
   const old = await page.request.get('/api/auth/session', { headers: { cookie: `sid=${sid.value}` } });
   expect(old.status()).toBe(401);
-  const base = test.info().project.use.baseURL!;
-  const refused = await new Promise<number>((resolve) => {
-    void import('ws').then(({ WebSocket }) => {
-      const ws = new WebSocket(base.replace(/^http/, 'ws') + '/ws', {
-        headers: { cookie: `sid=${sid.value}`, origin: base },
-      });
-      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-      ws.on('open', () => (ws.close(), resolve(101)));
-      ws.on('error', () => resolve(-1));
-    });
-  });
-  expect(refused).toBe(401);
+  expect(await channelAnswer(sid.value)).toBe(401);
   // The menu does not open on the sign-in page: no account is signed in there.
   const opened = await page.locator('ion-menu').evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
   expect(opened).toBe(false);
@@ -280,7 +271,7 @@ test('password reset: the mailed link sets a new password once, and the old one 
   await context.close();
 });
 
-test('two phones on one account each register themselves; a blocked one goes back to the form and stays out', async ({
+test('two phones on one account each register themselves; blocked from the other, one leaves at once', async ({
   browser,
 }) => {
   const a = await newPhone(browser);
@@ -303,9 +294,10 @@ test('two phones on one account each register themselves; a blocked one goes bac
   expect(storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
   await expect.poll(() => storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(2);
 
-  blockInDatabase(uid, idB);
-  // A restart: the app opens at its start.
-  await b.page.goto('/');
+  // The owner blocks the second phone from the first, as the devices screen writes its record.
+  const path = `usuariosV2/${uid}/device/${idB}`;
+  const answer = await writeAs(a.context, [{ op: 'set', path, data: { ...storedDoc(path), bloqueado: true } }]);
+  expect(answer['t']).toBe('ack');
   const alert = b.page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Bloqueado');
   await expect(alert.locator('.alert-sub-title')).toHaveText('Aparelho bloqueado para acessar com esse e-mail');
@@ -317,12 +309,39 @@ test('two phones on one account each register themselves; a blocked one goes bac
   await signIn(b.page, email);
   await expect(alert.locator('.alert-title')).toHaveText('Bloqueado');
   await expect(b.page).toHaveURL(/\/login$/);
+  await expectTaps(form(b.page).enviar);
 
-  // The other phone carries on.
   await a.page.goto('/');
   await expect(a.page).toHaveURL(/\/home$/);
   await expect(lastToast(a.page)).toHaveText('Bem vindo!');
   expect(a.errors.list).toEqual([]);
+  expect(b.errors.list.filter((e) => !/status of 403/.test(e))).toEqual([]);
   await a.context.close();
   await b.context.close();
+});
+
+test('a phone blocked directly in the database is sent back to the form at its next start', async ({ browser }) => {
+  const owner = await newPhone(browser);
+  const email = newEmail('block-db');
+  await signUp(owner.page, email);
+  await owner.context.close();
+  const { page, errors, context } = await newPhone(browser);
+  await signIn(page, email);
+  await expect(page).toHaveURL(/\/home$/);
+  const uid = accountUid(email);
+  const id = await deviceIdOf(page);
+  await expect.poll(() => storedDoc(`usuariosV2/${uid}/device/${id}`)).toBeTruthy();
+
+  blockInDatabase(uid, id);
+  await page.goto('/');
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Bloqueado');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(() => readStore(page, 'usuario')).toBeUndefined();
+  // Signed out for good: the next start shows the form by itself.
+  await page.goto('/');
+  await expectTaps(form(page).enviar);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(errors.list).toEqual([]);
+  await context.close();
 });

@@ -1,7 +1,8 @@
-import { type Locator, type Page, expect } from '@playwright/test';
+import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { WebSocket } from 'ws';
 
 let seq = 0;
 
@@ -164,4 +165,35 @@ export function resetLink(email: string): string | undefined {
     return /https?:\/\/\S+\/reset\?token=[A-Za-z0-9_-]+/.exec(body)?.[0];
   }
   return undefined;
+}
+
+/**
+ * One batch written over the live channel with a phone's session, as the app's own screens write; resolves
+ * with the server's answer frame.
+ */
+export async function writeAs(context: BrowserContext, ops: object[]): Promise<Record<string, unknown>> {
+  const base = test.info().project.use.baseURL!;
+  const sid = (await context.cookies()).find((c) => c.name === 'sid');
+  if (!sid) throw new Error('the phone has no session');
+  const ws = new WebSocket(base.replace(/^http/, 'ws') + '/ws', {
+    headers: { cookie: `sid=${sid.value}`, origin: base },
+  });
+  try {
+    await new Promise<void>((ok, fail) => (ws.once('open', () => ok()), ws.once('error', fail)));
+    ws.send(JSON.stringify({ t: 'write', id: 1, ops }));
+    return await new Promise((ok) => ws.on('message', (m) => ok(JSON.parse(String(m)) as Record<string, unknown>)));
+  } finally {
+    ws.close();
+  }
+}
+
+/** The status with which the live channel answers an upgrade carrying this session cookie (101: accepted). */
+export function channelAnswer(sid: string): Promise<number> {
+  const base = test.info().project.use.baseURL!;
+  return new Promise((resolve) => {
+    const ws = new WebSocket(base.replace(/^http/, 'ws') + '/ws', { headers: { cookie: `sid=${sid}`, origin: base } });
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on('open', () => (ws.close(), resolve(101)));
+    ws.on('error', () => resolve(-1));
+  });
 }

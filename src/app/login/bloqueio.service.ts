@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
 import { DeviceInfo } from '../../platform/device/device-info';
 import { UsuarioApp } from '../../util/usuario-app';
 import { MensagemService } from '../service/mensagem.service';
@@ -17,6 +18,24 @@ export class BloqueioService {
   private readonly mensagem = inject(MensagemService);
   private readonly translate = inject(TranslateService);
   private emCurso?: Promise<void>;
+  private vigia?: Subscription;
+
+  /**
+   * From sign-in to sign-out: the owner blocking this phone from another one takes effect at once. The
+   * server then refuses every live result of this phone's session but its own record, with `blocked`.
+   */
+  vigiar(uuid: string): void {
+    this.vigia?.unsubscribe();
+    this.vigia = this.usuarioService.devices().subscribe({
+      next: (aparelhos) => {
+        if (aparelhos.some((a) => a.uuid === uuid && a.bloqueado === true)) void this.bloquear();
+      },
+      error: (e: unknown) => {
+        if ((e as { code?: unknown } | null)?.code === 'blocked') void this.bloquear();
+        else console.error(e);
+      },
+    });
+  }
 
   /** The home page's check on every entry: this phone's record, read once. */
   async bloquearDevice(): Promise<void> {
@@ -36,6 +55,7 @@ export class BloqueioService {
   }
 
   private async sairBloqueado(): Promise<void> {
+    this.vigia?.unsubscribe();
     try {
       await this.saida.sair();
       await this.navCtrl.navigateRoot('/');

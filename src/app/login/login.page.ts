@@ -109,7 +109,10 @@ export class LoginPage implements OnInit {
     await this.store.set(UsuarioService.KEY, usuario);
     this.deviceInfo
       .getInfo()
-      .then((device) => this.usuarioService.setDevice(device))
+      .then((device) => {
+        this.usuarioService.setDevice(device);
+        if (device?.uuid) this.bloqueio.vigiar(device.uuid);
+      })
       .catch((e) => console.error(e));
     await this.navCtrl.navigateRoot('/home');
   }
