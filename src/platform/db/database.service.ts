@@ -74,6 +74,7 @@ interface View {
   subId: number | null;
   serverSeen: boolean;
   chain: Promise<void>;
+  busy: number;
 }
 
 interface Deferred<T> {
@@ -147,6 +148,10 @@ export class Database {
   /** Creates of this phone that the server stored under another id, for copies that still hold the old one. */
   private readonly moves = new Map<string, string>();
   private readonly views = new Set<View>();
+  private readonly subs = new Map<number, View>();
+  private readonly loadedColls = new Set<string>();
+  private readonly unsaved = new Map<string, CachedDoc | null>();
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly requests = new Map<number, Deferred<Record<string, unknown>>>();
   private readonly lost$ = new Subject<void>();
 
@@ -213,12 +218,15 @@ export class Database {
   }
 
   private reset(): void {
+    this.save();
     this.conn.stop();
     for (const v of this.views) v.out.complete();
     this.views.clear();
     this.known.clear();
     this.byCollection.clear();
     this.loaded.clear();
+    this.loadedColls.clear();
+    this.subs.clear();
     this.pending = [];
     this.inflight = null;
     this.acked.clear();
@@ -268,12 +276,16 @@ export class Database {
         subId: null,
         serverSeen: false,
         chain: Promise.resolve(),
+        busy: 0,
       };
       this.views.add(view);
       if (this.uid) void this.ready.then(() => this.startView(view));
       return () => {
         this.views.delete(view);
-        if (view.subId !== null) this.conn.send({ t: 'unsub', id: view.subId });
+        if (view.subId !== null) {
+          this.conn.send({ t: 'unsub', id: view.subId });
+          this.subs.delete(view.subId);
+        }
         view.subId = null;
       };
     });
@@ -281,18 +293,26 @@ export class Database {
 
   private startView(view: View): void {
     if (!this.views.has(view)) return;
+    this.after(view, () => {
+      if (!view.serverSeen) this.emit(view);
+    });
+    this.subscribe(view);
+  }
+
+  /** Runs `fn` in order with the view's other steps, once its documents are read from the cache. */
+  private after(view: View, fn: () => void): void {
+    view.busy++;
     view.chain = view.chain
       .then(() => (view.doc ? this.loadDoc(view.doc) : this.loadCollection(view.collection)))
-      .then(() => {
-        if (!view.serverSeen) this.emit(view);
-      });
-    this.subscribe(view);
+      .then(fn)
+      .finally(() => view.busy--);
   }
 
   private subscribe(view: View): void {
     if (!this.conn.isOpen || view.subId !== null) return;
     const id = this.nextId++;
     view.subId = id;
+    this.subs.set(id, view);
     this.conn.send(view.doc ? { t: 'sub', id, doc: view.doc } : { t: 'sub', id, query: view.wire });
   }
 
@@ -421,9 +441,17 @@ export class Database {
     });
     this.pending.push(p);
     this.touched(batch.ops.map((o) => o.path));
+    // Sent while it is being made durable: IndexedDB runs the later removal after this insert anyway.
+    const durable = this.store.enqueue(batch);
+    this.pump();
     try {
-      await this.store.enqueue(batch);
+      await durable;
     } catch (e) {
+      if (this.inflight?.p === p || !this.pending.includes(p)) {
+        // Already on its way to the server: the server's answer settles it.
+        await p.settled.promise;
+        return batch.ops.map((o) => ({ path: o.path, id: idOf(o.path), committed: Promise.resolve() }));
+      }
       this.pending = this.pending.filter((x) => x !== p);
       for (const { obj, tag: t } of p.tagged)
         if ((obj as Record<symbol, unknown>)[VERSION] === t) withTag(obj, tag.get(obj));
@@ -532,11 +560,8 @@ export class Database {
       if (r.movedTo && r.movedTo !== ops[i].path)
         this.run(() => this.moved.next({ from: ops[i].path, to: r.movedTo! }));
     });
-    const uid = this.uid!;
-    await Promise.all([
-      this.store.settle(seq, [...rewritten], []),
-      put.length || removed.length ? this.store.putDocs(uid, put, removed) : undefined,
-    ]);
+    this.persist(put, removed);
+    await this.store.settle(seq, [...rewritten], []);
   }
 
   private async refusedBatch(p: Pending, code: string, message: string): Promise<void> {
@@ -583,6 +608,7 @@ export class Database {
   private closed(): void {
     this.inflight = null;
     for (const v of this.views) v.subId = null;
+    this.subs.clear();
     for (const r of this.requests.values()) r.resolve(null as never);
     this.requests.clear();
     this.lost$.next();
@@ -600,17 +626,18 @@ export class Database {
         }
         return;
       case 'snap': {
-        const view = [...this.views].find((v) => v.subId === id);
+        const view = this.subs.get(id);
         if (!view) return;
-        view.chain = view.chain
-          .then(() => (view.doc ? this.loadDoc(view.doc) : this.loadCollection(view.collection)))
-          .then(() => {
-            if (view.subId !== id) return;
-            if (view.doc) this.learnDoc(view.doc, f['doc'] as WireDoc | null);
-            else this.learnQuery(view.query!, f['docs'] as WireDoc[]);
-            view.serverSeen = true;
-            this.emit(view);
-          });
+        const apply = (): void => {
+          if (view.subId !== id) return;
+          if (view.doc) this.learnDoc(view.doc, f['doc'] as WireDoc | null);
+          else this.learnQuery(view.query!, f['docs'] as WireDoc[]);
+          view.serverSeen = true;
+          this.emit(view);
+        };
+        // The usual case, at once; otherwise after the cache is read, so a stale cached copy cannot follow.
+        if (!view.busy && (view.doc ? this.known.has(view.doc) : this.loadedColls.has(view.collection))) apply();
+        else this.after(view, apply);
         return;
       }
       case 'error': {
@@ -630,8 +657,9 @@ export class Database {
           req.reject(new DatabaseError(code, message));
           return;
         }
-        const view = [...this.views].find((v) => v.subId === id);
+        const view = this.subs.get(id);
         if (view) {
+          this.subs.delete(id);
           this.views.delete(view);
           this.run(() => view.out.error(new DatabaseError(code, message)));
         }
@@ -686,6 +714,29 @@ export class Database {
     s.add(path);
   }
 
+  /**
+   * Writes the cache in the background, a few changes per transaction: it is only a copy of the
+   * server's data (the outbox is written at once), and a busy live query would otherwise cost one
+   * IndexedDB transaction per result.
+   */
+  private persist(put: CachedDoc[], removed: string[]): void {
+    if (!this.uid || (!put.length && !removed.length)) return;
+    for (const d of put) this.unsaved.set(d.path, d);
+    for (const p of removed) this.unsaved.set(p, null);
+    this.saveTimer ??= setTimeout(() => this.save(), 30);
+  }
+
+  private save(): void {
+    this.saveTimer = null;
+    const uid = this.uid;
+    const batch = [...this.unsaved];
+    this.unsaved.clear();
+    if (!uid || !batch.length) return;
+    const put = batch.flatMap(([, d]) => (d ? [d] : []));
+    const removed = batch.flatMap(([p, d]) => (d ? [] : [p]));
+    this.store.putDocs(uid, put, removed).catch(() => undefined);
+  }
+
   private forget(path: string): void {
     this.known.delete(path);
     this.byCollection.get(parentOf(path))?.delete(path);
@@ -701,11 +752,11 @@ export class Database {
     if (!doc) {
       if (k && !k.enc) return;
       this.learn(path, 0, undefined);
-      void this.store.putDocs(this.uid!, [], [path]);
+      this.persist([], [path]);
     } else if (!k || doc.version >= k.version) {
       if (k && k.version === doc.version && k.enc && k.exact) return;
       this.learn(path, doc.version, doc.data);
-      void this.store.putDocs(this.uid!, [this.cached(path)], []);
+      this.persist([this.cached(path)], []);
     }
   }
 
@@ -724,7 +775,12 @@ export class Database {
       this.learn(d.path, d.version, d.data);
       put.push(this.cached(d.path));
     }
-    const all = runQuery({ ...q, limit: undefined }, this.knownDocs(q.collection));
+    const cached = this.knownDocs(q.collection);
+    if (cached.every((d) => inResult.has(d.path))) {
+      this.persist(put, []);
+      return;
+    }
+    const all = runQuery({ ...q, limit: undefined }, cached);
     let upto = all.length;
     if (q.limit !== undefined && docs.length >= q.limit && docs.length) {
       const last = docs[docs.length - 1].path;
@@ -737,7 +793,7 @@ export class Database {
         removed.push(d.path);
       }
     }
-    if (put.length || removed.length) void this.store.putDocs(this.uid!, put, removed);
+    this.persist(put, removed);
   }
 
   private knownDocs(coll: string): { id: string; path: string; data: DocData }[] {
@@ -756,6 +812,7 @@ export class Database {
       p = this.store.collection(uid, coll).then((docs) => {
         if (this.uid !== uid) return;
         for (const d of docs) if (!this.known.has(d.path)) this.learn(d.path, d.version, d.data);
+        this.loadedColls.add(coll);
       });
       p.catch(() => undefined);
       this.loaded.set(coll, p);
