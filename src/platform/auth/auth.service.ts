@@ -221,6 +221,8 @@ export class Auth {
     }
     const json = (await res.json().catch(() => ({}))) as { code?: string; message?: string };
     if (res.ok) return json;
+    // A gateway answers for a server it could not reach (the service worker offline: 504, no body of ours).
+    if (res.status >= 500 && !json.code) throw new AuthError('auth/network-request-failed');
     if (res.status >= 500 || !json.code) throw new AuthError('auth/internal-error', json.message);
     throw new AuthError(json.code, json.message);
   }
