@@ -6,6 +6,7 @@ import {
   accountUid,
   blockInDatabase,
   channelAnswer,
+  deleteInDatabase,
   deviceIdOf,
   dismissToasts,
   expectTaps,
@@ -230,6 +231,24 @@ test('a restart signs in by itself; sign-out revokes the session; a stored id al
   await expect(lastToast(page)).toHaveText('Dados salvos com SUCESSO!');
   await expect.poll(() => storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(3);
   expect(storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
+
+  // The account document deleted: the restart shows the form and keeps the stored user; a sign-in by the
+  // form then makes the account anew, with one more default queue.
+  deleteInDatabase(`usuariosV2/${uid}`);
+  await page.goto('/');
+  await expectTaps(form(page).enviar);
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await readStore(page, 'usuario')).toMatchObject({ uid });
+  expect(storedDoc(`usuariosV2/${uid}`)).toBeUndefined();
+  await form(page).modoLogin.click();
+  await form(page).email.fill(email);
+  await form(page).senha.fill('segredo1');
+  await form(page).enviar.click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(1);
+  await expect
+    .poll(() => storedCollection(`usuariosV2/${uid}/filas`).map((d) => d.data['nome']))
+    .toEqual(['Cozinha', 'Cozinha']);
   expect(errors.list.filter((e) => !/status of 401/.test(e))).toEqual([]);
   await context.close();
 });

@@ -143,6 +143,17 @@ export function blockInDatabase(uid: string, deviceId: string): void {
   }
 }
 
+/** Deletes a document behind the server's back; its version stays, as the server's own deletes keep it. */
+export function deleteInDatabase(path: string): void {
+  const i = path.lastIndexOf('/');
+  const db = documents();
+  try {
+    db.prepare('UPDATE docs SET data = NULL WHERE coll = ? AND id = ?').run(path.slice(0, i), path.slice(i + 1));
+  } finally {
+    db.close();
+  }
+}
+
 /** The reset link of the newest mail sent to `email`, from the server's outbox. */
 export function resetLink(email: string): string | undefined {
   const dir = join(dataDir(), 'outbox');
