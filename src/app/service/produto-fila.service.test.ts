@@ -91,23 +91,23 @@ describe('ProdutoFilaService', () => {
         { nome: 'Pagamento', preco: -5, quantidade: -1, tipoPagamento: 'PIX', chave: 'k4', idFila: 'f1' },
       ],
     };
-    for (const [chave, fila] of [
+    for (const [i, [chave, fila]] of [
       ['k1', 'f1'],
       ['k1', 'f1'],
       ['k2', 'f2'],
       ['k3', 'f1'],
       ['k4', 'f1'],
       ['outra', 'f1'],
-    ])
-      await s.produtoFila.save(item(chave), fila);
+    ].entries())
+      // Distinct ids: this case is about which items go, not about ids taken in one millisecond.
+      await s.produtoFila.save(item(chave, { id: String(1700000001000 + i) }), fila);
     const pronto = item('k1', { id: '1700000000999', fim: 1 });
     await s.pronto.update(pronto, 'f1');
 
     s.produtoFila.deleteByComanda(tab);
-    await esperaFila('f1', (l) => !ids(l).includes('k1'));
+    // Waits for the queue to settle on exactly the items that must stay; a wrong delete never gets there.
+    await esperaFila('f1', (l) => ids(l).sort().join() === 'k3,k4,outra');
     await esperaFila('f2', (l) => l.length === 0);
-    const f1 = await phone.db.query<ProdutoFila>({ collection: `usuariosV2/${uid}/filas/f1/produtos` });
-    expect(ids(f1.map((x) => x.data!)).sort()).toEqual(['k3', 'k4', 'outra']);
     expect((await phone.db.get(`usuariosV2/${uid}/filas/f1/pronto/1700000000999`)).exists).toBe(true);
   });
 
