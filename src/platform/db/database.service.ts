@@ -554,7 +554,6 @@ export class Database {
     }
     this.pending = this.pending.filter((x) => x !== p);
     this.touched(touched);
-    this.publishStatus();
     p.settled.resolve(results);
     results.forEach((r, i) => {
       if (r.movedTo && r.movedTo !== ops[i].path)
@@ -562,6 +561,7 @@ export class Database {
     });
     this.persist(put, removed);
     await this.store.settle(seq, [...rewritten], []);
+    this.publishStatus();
   }
 
   private async refusedBatch(p: Pending, code: string, message: string): Promise<void> {
@@ -587,9 +587,10 @@ export class Database {
     }));
     this.pending = this.pending.filter((x) => x !== p);
     this.touched(ops.map((o) => o.path));
-    this.publishStatus();
     p.settled.reject(new DatabaseError(code, message));
+    // Reported once it is kept aside in IndexedDB, so a report never names a write the phone could lose.
     await this.store.settle(seq, [...rewritten], entries);
+    this.publishStatus();
     for (const [i, o] of ops.entries()) {
       const report: RefusedWrite = { path: o.path, op: o.op, code, message };
       if (p.dec[i]) report.data = p.dec[i];
