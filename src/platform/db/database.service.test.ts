@@ -141,7 +141,7 @@ describe('Database offline and across restarts', () => {
     await until(a.db.status$, (s) => s.pending === 0);
     expect(live.at(-1)).toEqual([]);
     const kept = await new LocalStore(a.dbName).refused(uid);
-    expect(kept.map((r) => r.path).sort()).toEqual([
+    expect(kept.map((r) => r.path)).toEqual([
       `${tabs.collection}/1700000000004`,
       'usuariosV2/someone-else/comandas/1',
     ]);
