@@ -39,9 +39,10 @@ export class BloqueioService {
 
   /** The home page's check on every entry: this phone's record, read once. */
   async bloquearDevice(): Promise<void> {
+    if (!UsuarioApp.get()) return;
     try {
       const uuid = (await this.deviceInfo.getInfo())?.uuid;
-      if (!uuid || !UsuarioApp.get()) return;
+      if (!uuid) return;
       const snap = await this.usuarioService.device(uuid);
       if (snap.exists && snap.data?.bloqueado === true) await this.bloquear();
     } catch (e) {
