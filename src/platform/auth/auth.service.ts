@@ -33,6 +33,7 @@ export interface AuthOptions {
 const USER_KEY = 'platform.auth-user';
 const REVOKE_KEY = 'platform.auth-revoke-pending';
 const TIMEOUT_MS = 15_000;
+const UNANSWERED = new Set(['auth/network-request-failed', 'auth/internal-error']);
 
 function factory(): Auth {
   const zone = inject(NgZone);
@@ -120,7 +121,8 @@ export class Auth {
       else this.forget();
       return u;
     } catch (e) {
-      if (!(e instanceof AuthError) || e.code !== 'auth/network-request-failed') throw e;
+      // No answer on the session (offline, or the server failing): the last confirmed state stands.
+      if (!(e instanceof AuthError) || !UNANSWERED.has(e.code)) throw e;
       const u = this.stored();
       if (u) {
         this.db.open(u.uid);
