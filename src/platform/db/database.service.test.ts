@@ -80,6 +80,22 @@ describe('Database against the real server', () => {
     expect(versionOf(copy)).toBe(versionOf((await a.db.get<Tab>(path)).data!));
   });
 
+  it('answers an online create only with the id the server chose', async () => {
+    const { a, b, uid } = await pair(url);
+    const coll = `usuariosV2/${uid}/comandas`;
+    await (
+      await b.db.create(`${coll}/1700000000010`, { nome: 'first' })
+    ).committed;
+    await until(a.db.status$, (s) => s.online);
+    const w = await a.db.create(`${coll}/1700000000010`, { nome: 'second' });
+    expect([w.id, w.path]).toEqual(['1700000000011', `${coll}/1700000000011`]);
+    await expect(
+      a.db.create(`${coll}/mesa`, { nome: 'x' }).then(() => a.db.create(`${coll}/mesa`, {})),
+    ).rejects.toMatchObject({
+      code: 'already-exists',
+    });
+  });
+
   it('checks values before anything is queued', async () => {
     const { a, uid } = await pair(url);
     const path = `usuariosV2/${uid}/comandas/x`;
@@ -141,10 +157,7 @@ describe('Database offline and across restarts', () => {
     await until(a.db.status$, (s) => s.pending === 0);
     expect(live.at(-1)).toEqual([]);
     const kept = await new LocalStore(a.dbName).refused(uid);
-    expect(kept.map((r) => r.path)).toEqual([
-      `${tabs.collection}/1700000000004`,
-      'usuariosV2/someone-else/comandas/1',
-    ]);
+    expect(kept.map((r) => r.path)).toEqual([`${tabs.collection}/1700000000004`, 'usuariosV2/someone-else/comandas/1']);
   });
 
   it('resumes live queries by itself after the server restarts', async () => {
