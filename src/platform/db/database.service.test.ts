@@ -96,6 +96,18 @@ describe('Database against the real server', () => {
     });
   });
 
+  it('never reports a document missing online just because this phone has not read it yet', async () => {
+    const { a, b, uid } = await pair(url);
+    const path = `usuariosV2/${uid}/device/d1`;
+    await (
+      await a.db.set(path, { bloqueado: false })
+    ).committed;
+    const fresh = phone(url, b);
+    await fresh.auth.currentUser();
+    expect(await firstValueFrom(fresh.db.watchDoc(path))).toMatchObject({ exists: true, data: { bloqueado: false } });
+    expect(await firstValueFrom(fresh.db.watchDoc(`usuariosV2/${uid}/device/none`))).toMatchObject({ exists: false });
+  });
+
   it('checks values before anything is queued', async () => {
     const { a, uid } = await pair(url);
     const path = `usuariosV2/${uid}/comandas/x`;

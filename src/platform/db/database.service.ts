@@ -75,6 +75,7 @@ interface View {
   serverSeen: boolean;
   chain: Promise<void>;
   busy: number;
+  emitted: boolean;
 }
 
 interface Deferred<T> {
@@ -277,6 +278,7 @@ export class Database {
         serverSeen: false,
         chain: Promise.resolve(),
         busy: 0,
+        emitted: false,
       };
       this.views.add(view);
       if (this.uid) void this.ready.then(() => this.startView(view));
@@ -293,14 +295,20 @@ export class Database {
 
   private startView(view: View): void {
     if (!this.views.has(view)) return;
-    this.after(view, () => {
+    this.after(view, async () => {
+      const doc = view.doc;
+      if (doc && !this.known.has(doc) && !this.pending.some((p) => p.batch.ops.some((o) => o.path === doc))) {
+        // A document this phone knows nothing of: online, wait for the server rather than report it missing.
+        await this.conn.firstAttempt(3000);
+        if (this.conn.isOpen) return;
+      }
       if (!view.serverSeen) this.emit(view);
     });
     this.subscribe(view);
   }
 
   /** Runs `fn` in order with the view's other steps, once its documents are read from the cache. */
-  private after(view: View, fn: () => void): void {
+  private after(view: View, fn: () => void | Promise<void>): void {
     view.busy++;
     view.chain = view.chain
       .then(() => (view.doc ? this.loadDoc(view.doc) : this.loadCollection(view.collection)))
@@ -608,7 +616,11 @@ export class Database {
 
   private closed(): void {
     this.inflight = null;
-    for (const v of this.views) v.subId = null;
+    for (const v of this.views) {
+      v.subId = null;
+      // A live document still waiting for its first answer gets the cache's instead.
+      if (!v.emitted) this.after(v, () => this.emit(v));
+    }
     this.subs.clear();
     for (const r of this.requests.values()) r.resolve(null as never);
     this.requests.clear();
@@ -886,6 +898,7 @@ export class Database {
 
   private emit(view: View): void {
     if (!this.views.has(view)) return;
+    view.emitted = true;
     const value = view.doc ? this.snapOf(view.doc) : this.results(view.query!);
     this.run(() => view.out.next(value as never));
   }
