@@ -177,6 +177,40 @@ test('sign-in refusals: wrong password, unknown address, unreachable server, and
   await context.close();
 });
 
+test('without the live channel a sign-in by the form stops with "ERRO" and never makes an existing account anew', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const owner = await newPhone(browser);
+  const email = newEmail('nochannel');
+  await signUp(owner.page, email);
+  await owner.context.close();
+  const uid = accountUid(email);
+  await expect.poll(() => storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
+
+  const { page, errors, context } = await newPhone(browser);
+  // The accounts API answers, the documents channel does not: the phone's empty cache would say "no account".
+  let cut = true;
+  await page.routeWebSocket('**/ws', (ws) => (cut ? ws.close() : ws.connectToServer()));
+  await signIn(page, email);
+  // The phone gives the channel a moment to open first.
+  await expect(lastToast(page)).toHaveText('ERRO', { timeout: 20_000 });
+  await expect(page).toHaveURL(/\/login$/);
+  await expectTaps(form(page).enviar);
+  expect(storedDoc(`usuariosV2/${uid}`)).toMatchObject({ qtdAcesso: 1 });
+  expect(storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
+
+  // Tapped again as soon as the channel is back between its retries: the sign-in waits for it and finishes.
+  cut = false;
+  await dismissToasts(page);
+  await form(page).enviar.click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect.poll(() => storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(2);
+  expect(storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
+  expect(errors.list.filter((e) => !/WebSocket|account document could not be read/.test(e))).toEqual([]);
+  await context.close();
+});
+
 test('a restart signs in by itself; sign-out revokes the session; a stored id alone signs nobody in', async ({
   browser,
 }) => {

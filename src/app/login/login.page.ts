@@ -2,7 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, map, of, timeout } from 'rxjs';
 import { ErroEnum } from '../../enum/erro.enum';
 import { Auth, AuthError, type AuthUser } from '../../platform/auth/auth.service';
 import { Database, type Snap } from '../../platform/db/database.service';
@@ -16,6 +16,9 @@ import { UsuarioService } from '../service/usuario.service';
 import { BloqueioService } from './bloqueio.service';
 
 export type FormTipo = 'cadastro' | 'login';
+
+/** How long a sign-in by the form waits for the live channel before giving up on the account's document. */
+const ESPERA_CANAL_MS = 8000;
 
 /**
  * A dotted local part or a quoted one, "@", then a bracketed dotted-number address or dotted labels
@@ -164,15 +167,27 @@ export class LoginPage implements OnInit {
   }
 
   /**
-   * Without the server the read answers from this phone's cache, where a missing account proves nothing:
-   * after a sign-in by the form an existing account is never made anew from it.
+   * Without the live channel the read answers from this phone's cache, where a missing account proves
+   * nothing: after a sign-in by the form the channel gets a moment to open (it may be between retries),
+   * and an existing account is never made anew from the cache's answer.
    */
   private async lerConta(uid: string, exigeServidor: boolean): Promise<Snap<Usuario>> {
     const snap = await this.usuarioService.findByUid(uid);
-    if (!snap.exists && exigeServidor && !(await firstValueFrom(this.db.status$)).online) {
+    if (snap.exists || !exigeServidor || (await this.online(0))) return snap;
+    if (!(await this.online(ESPERA_CANAL_MS)))
       throw new Error('the account document could not be read from the server');
-    }
-    return snap;
+    return this.usuarioService.findByUid(uid);
+  }
+
+  /** Whether the live channel is open, or opens within `ms`. */
+  private online(ms: number): Promise<boolean> {
+    return firstValueFrom(
+      this.db.status$.pipe(
+        filter((s) => s.online || ms === 0),
+        map((s) => s.online),
+        timeout({ first: ms, with: () => of(false) }),
+      ),
+    );
   }
 
   private emailValido(): boolean {
