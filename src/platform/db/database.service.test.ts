@@ -108,6 +108,18 @@ describe('Database against the real server', () => {
     expect(await firstValueFrom(fresh.db.watchDoc(`usuariosV2/${uid}/device/none`))).toMatchObject({ exists: false });
   });
 
+  it('holds its own writes in a read made right after them, acknowledged or not', async () => {
+    const { a, uid } = await pair(url);
+    const coll = `usuariosV2/${uid}/caixa/202103/${String(Date.now() % 28).padStart(2, '0')}`;
+    await until(a.db.status$, (s) => s.online);
+    const written: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      written.push((await a.db.add(coll, { n: i })).id);
+      const read = await a.db.query({ collection: coll });
+      expect(read.map((r) => r.id).sort()).toEqual([...written].sort());
+    }
+  });
+
   it('checks values before anything is queued', async () => {
     const { a, uid } = await pair(url);
     const path = `usuariosV2/${uid}/comandas/x`;

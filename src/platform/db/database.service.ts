@@ -46,6 +46,8 @@ interface Known {
   version: number;
   /** False when built here from an acknowledged write: the server may have merged it, so its own copy wins. */
   exact: boolean;
+  /** When it was learned (a running count), to tell it from a read answer that may be older. */
+  seen: number;
   enc: Record<string, unknown> | undefined;
   dec: DocData | undefined;
 }
@@ -149,6 +151,7 @@ export class Database {
   /** Creates of this phone that the server stored under another id, for copies that still hold the old one. */
   private readonly moves = new Map<string, string>();
   private readonly views = new Set<View>();
+  private learned = 0;
   private readonly subs = new Map<number, View>();
   private readonly loadedColls = new Set<string>();
   private readonly unsaved = new Map<string, CachedDoc | null>();
@@ -252,9 +255,10 @@ export class Database {
     const { wire, query: q } = normalizeQuery(spec);
     const uid = await this.account();
     await this.loadCollection(q.collection);
+    const mark = this.learned;
     const answer = await this.request({ t: 'query', query: wire });
     if (this.uid !== uid) throw new DatabaseError('unauthenticated', 'signed out');
-    if (answer) this.learnQuery(q, answer['docs'] as WireDoc[]);
+    if (answer) this.learnQuery(q, answer['docs'] as WireDoc[], mark);
     return this.results(q) as Snap<T>[];
   }
 
@@ -720,7 +724,7 @@ export class Database {
   // ---------------------------------------------------------------- cache
 
   private learn(path: string, version: number, enc: Record<string, unknown> | undefined, exact = true): void {
-    this.known.set(path, { version, exact, enc, dec: enc ? decodeData(enc) : undefined });
+    this.known.set(path, { version, exact, seen: ++this.learned, enc, dec: enc ? decodeData(enc) : undefined });
     const coll = parentOf(path);
     let s = this.byCollection.get(coll);
     if (!s) this.byCollection.set(coll, (s = new Set()));
@@ -777,7 +781,11 @@ export class Database {
    * Takes a query result from the server. A cached document that the result should hold but lacks
    * was deleted (or changed) elsewhere, so it is dropped, or the cache would bring it back offline.
    */
-  private learnQuery(q: QuerySpec, docs: WireDoc[]): void {
+  /**
+   * `mark`: the learn count when the query was sent. The server answers reads beside its write
+   * queue, so an answer may predate an ack that arrived first; only what was known before is evicted.
+   */
+  private learnQuery(q: QuerySpec, docs: WireDoc[], mark = Infinity): void {
     const put: CachedDoc[] = [];
     const inResult = new Set<string>();
     for (const d of docs) {
@@ -801,7 +809,9 @@ export class Database {
     }
     const removed: string[] = [];
     for (const d of all.slice(0, upto)) {
-      if (!inResult.has(d.path)) {
+      const k = this.known.get(d.path)!;
+      // A copy built from our own ack is left to the server's next copy of it.
+      if (!inResult.has(d.path) && k.exact && k.seen <= mark) {
         this.forget(d.path);
         removed.push(d.path);
       }
