@@ -13,7 +13,9 @@ export async function spawnServer(): Promise<{ url: string; stop(): void }> {
       s.close(() => ok(port));
     });
   });
-  const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+  // BENCH_SERVER_NODE_ARGS (e.g. "--cpu-prof --cpu-prof-dir=prof") profiles the server alone.
+  const nodeArgs = (process.env['BENCH_SERVER_NODE_ARGS'] ?? '').split(' ').filter(Boolean);
+  const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -36,7 +38,8 @@ export async function spawnServer(): Promise<{ url: string; stop(): void }> {
       break;
     await new Promise((r) => setTimeout(r, 50));
   }
-  return { url, stop: () => process.kill(-child.pid!, 'SIGKILL') };
+  // A profiled server must exit on its own to write its profile.
+  return { url, stop: () => process.kill(-child.pid!, nodeArgs.length ? 'SIGTERM' : 'SIGKILL') };
 }
 
 export interface Client {

@@ -5,9 +5,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import {
   decodeData,
   decodeQuery,
-  encodedSize,
   InvalidArgumentError,
-  MAX_DOCUMENT_BYTES,
   validatePath,
   type ClientFrame,
   type ErrorCode,
@@ -47,9 +45,8 @@ function toStoreOp(op: WriteOp): StoreOp {
   switch (op.op) {
     case 'set':
     case 'create': {
+      // Checked for size where it is encoded for storage, after any merge.
       const data = decodeData(op.data);
-      if (encodedSize(data) > MAX_DOCUMENT_BYTES)
-        throw new InvalidArgumentError(`Document larger than 1 MiB: ${op.path}`);
       return op.op === 'set'
         ? {
             op: 'set',
@@ -145,7 +142,7 @@ export class Channel {
           if (!this.blocked.has(path) || ![...this.conns].some((c) => c.device === path)) {
             this.blocked.set(path, dev?.data['bloqueado'] === true);
           }
-          this.open(ws, session, tokenHash(token), path);
+          this.open(ws, socket, session, tokenHash(token), path);
         }),
       (e: unknown) => {
         this.log.error({ err: e }, 'upgrade failed');
@@ -154,7 +151,12 @@ export class Channel {
     );
   }
 
-  private open(ws: WebSocket, session: Session, hash: string, device: string): void {
+  private open(ws: WebSocket, socket: Duplex, session: Session, hash: string, device: string): void {
+    let corked = false;
+    const uncork = (): void => {
+      corked = false;
+      socket.uncork();
+    };
     const conn: Conn = {
       ws,
       session,
@@ -163,7 +165,14 @@ export class Channel {
       alive: true,
       deviceSub: undefined,
       send(text) {
-        if (ws.readyState === ws.OPEN) ws.send(text);
+        if (ws.readyState !== ws.OPEN) return;
+        // The answers of one turn (the acks of a shared commit) leave in one write, not one each.
+        if (!corked) {
+          corked = true;
+          socket.cork();
+          process.nextTick(uncork);
+        }
+        ws.send(text);
       },
     };
     this.conns.add(conn);

@@ -1,19 +1,22 @@
 import {
-  encodedSize,
+  encodeData,
   lastSegment,
   MAX_DOCUMENT_BYTES,
   mergeData,
   parentPath,
+  utf8Length,
   type DocData,
   type Value,
 } from '../../src/platform/core/index.ts';
 import { mergeRuleFor } from './merge.ts';
-import type { BatchOutcome, Change, OpResult, StoreOp } from './store.ts';
+import type { Change, OpResult, StoreOp } from './store.ts';
 
 /** The current state of a path inside a transaction: data null for a deleted document. */
 export interface Current {
   version: number;
   data: DocData | null;
+  /** The stored text of `data`, when the store has it at hand. */
+  text?: string;
 }
 
 /** What applying a batch needs from a store's transaction; synchronous, as SQLite's are. */
@@ -21,8 +24,9 @@ export interface Txn {
   read(path: string): Current | null;
   /** An earlier version's content, while the store still keeps it. */
   readVersion(path: string, version: number): DocData | null;
-  write(path: string, version: number, data: DocData, prev: DocData | null): void;
-  remove(path: string, version: number, prev: DocData): void;
+  /** `text` is `data` encoded (the wire's JSON form), as the store keeps it. */
+  write(path: string, version: number, data: DocData, text: string, prev: Current | null): void;
+  remove(path: string, version: number, prev: Current): void;
 }
 
 export class BatchError extends Error {
@@ -36,9 +40,13 @@ export class BatchError extends Error {
 
 const MILLIS_ID = /^\d{13}$/;
 
-function checkSize(path: string, data: DocData): void {
-  if (encodedSize(data) > MAX_DOCUMENT_BYTES)
+/** The stored form, refused above 1 MiB. */
+function encodeChecked(path: string, data: DocData): string {
+  const text = JSON.stringify(encodeData(data));
+  // UTF-8 takes at least as many bytes as UTF-16 code units, at most three per unit.
+  if (text.length * 3 > MAX_DOCUMENT_BYTES && utf8Length(text) > MAX_DOCUMENT_BYTES)
     throw new BatchError('invalid-argument', `Document larger than 1 MiB: ${path}`);
+  return text;
 }
 
 function setField(data: DocData, field: string, v: Value): DocData {
@@ -71,9 +79,9 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
   const results: OpResult[] = [];
   const changed = new Map<string, Change>();
   const put = (path: string, cur: Current | null, data: DocData): number => {
-    checkSize(path, data);
+    const text = encodeChecked(path, data);
     const version = (cur?.version ?? 0) + 1;
-    txn.write(path, version, data, cur?.data ?? null);
+    txn.write(path, version, data, text, cur);
     changed.set(path, { path, collection: parentPath(path), doc: { path, id: lastSegment(path), version, data } });
     return version;
   };
@@ -109,7 +117,7 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
       }
       case 'delete': {
         if (cur?.data) {
-          txn.remove(op.path, cur.version + 1, cur.data);
+          txn.remove(op.path, cur.version + 1, cur);
           changed.set(op.path, { path: op.path, collection: parentPath(op.path), doc: null });
           results.push({ path: op.path, version: cur.version + 1 });
         } else results.push({ path: op.path, version: cur?.version ?? 0 });
@@ -129,13 +137,4 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
     }
   }
   return { results, changes: [...changed.values()] };
-}
-
-export function outcomeOf(fn: () => { results: OpResult[]; changes: Change[] }): BatchOutcome {
-  try {
-    return { ok: true, ...fn() };
-  } catch (e) {
-    if (e instanceof BatchError) return { ok: false, code: e.code, message: e.message };
-    throw e;
-  }
 }

@@ -54,11 +54,21 @@ class Writer {
     this.len += 4;
   }
   text(s: string): void {
-    const bytes = encoder.encode(s);
-    this.ensure(bytes.length * 2 + 2);
-    for (const b of bytes) {
-      this.buf[this.len++] = b;
-      if (b === 0) this.buf[this.len++] = 0xff;
+    this.ensure(s.length + 2);
+    let i = 0;
+    // Most texts are ASCII without NUL: copied as they stand.
+    for (; i < s.length; i++) {
+      const c = s.charCodeAt(i);
+      if (c === 0 || c >= 0x80) break;
+      this.buf[this.len++] = c;
+    }
+    if (i < s.length) {
+      const bytes = encoder.encode(s.slice(i));
+      this.ensure(bytes.length * 2 + 2);
+      for (const b of bytes) {
+        this.buf[this.len++] = b;
+        if (b === 0) this.buf[this.len++] = 0xff;
+      }
     }
     this.buf[this.len++] = 0;
     this.buf[this.len++] = 0;
@@ -101,10 +111,12 @@ function write(w: Writer, v: Value): void {
   w.byte(END);
 }
 
+const shared = new Writer();
+
 export function indexKey(v: Value): Buffer {
-  const w = new Writer();
-  write(w, v);
-  return w.done();
+  shared.len = 0;
+  write(shared, v);
+  return shared.done();
 }
 
 /** The first key above every value of `v`'s type: the upper bound of a `>=` filter. */

@@ -1,6 +1,8 @@
+import { describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { indexKey } from './index-key.ts';
 import { openSqliteDatabase, SqliteStore } from './sqlite-store.ts';
 import { storeContract } from './store.contract.ts';
 
@@ -14,4 +16,36 @@ storeContract('SQLite', async () => {
       return new SqliteStore(openSqliteDatabase(file));
     },
   };
+});
+
+describe('SQLite store opening a database of the path-keyed layout', () => {
+  it('moves its documents, versions and field index over unchanged', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'store-')), 'documents.db');
+    const db = openSqliteDatabase(file);
+    db.exec(`
+      CREATE TABLE docs (coll TEXT NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, data TEXT, PRIMARY KEY (coll, id)) WITHOUT ROWID;
+      CREATE TABLE history (coll TEXT NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (coll, id, version)) WITHOUT ROWID;
+      CREATE TABLE fields (coll TEXT NOT NULL, field TEXT NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL, PRIMARY KEY (coll, field, key, id)) WITHOUT ROWID;`);
+    const col = 'usuariosV2/u/comandas';
+    const put = db.prepare('INSERT INTO docs VALUES (?, ?, ?, ?)');
+    put.run(col, 'a', 2, JSON.stringify({ nome: 'Mesa 2', produtos: [{ chave: 'A' }] }));
+    put.run(col, 'b', 1, JSON.stringify({ nome: 'Mesa 1' }));
+    db.prepare('INSERT INTO history VALUES (?, ?, ?, ?)').run(col, 'a', 1, JSON.stringify({ nome: 'Mesa 2' }));
+    const idx = db.prepare('INSERT INTO fields VALUES (?, ?, ?, ?)');
+    idx.run(col, 'nome', indexKey('Mesa 2'), 'a');
+    idx.run(col, 'produtos', indexKey([{ chave: 'A' }]), 'a');
+    idx.run(col, 'nome', indexKey('Mesa 1'), 'b');
+    const store = new SqliteStore(db);
+    expect(store.querySync({ collection: col, orderBy: { field: 'nome', dir: 'asc' } }).map((d) => d.id)).toEqual([
+      'b',
+      'a',
+    ]);
+    // The kept version still serves a merge: line B joins A, and the name from version 2 stays.
+    const [out] = store.commitSync([
+      [{ op: 'set', path: `${col}/a`, data: { nome: 'Mesa 2', produtos: [{ chave: 'B' }] }, base: 1 }],
+    ]);
+    expect(out).toMatchObject({ ok: true, results: [{ version: 3 }] });
+    expect(store.getSync(`${col}/a`)!.data).toEqual({ nome: 'Mesa 2', produtos: [{ chave: 'A' }, { chave: 'B' }] });
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('docs', 'history', 'fields')").all()).toEqual([]);
+  });
 });

@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 import {
   afterCursor,
   decodeData,
-  encodeData,
   lastSegment,
   matchesQuery,
   parentPath,
@@ -10,29 +9,40 @@ import {
   type DocData,
   type Query,
 } from '../../src/platform/core/index.ts';
-import { applyBatch, outcomeOf, type Current, type Txn } from './apply.ts';
+import { applyBatch, BatchError, type Current, type Txn } from './apply.ts';
 import { indexEntries, indexKey, typeEnd } from './index-key.ts';
 import type { BatchOutcome, DocStore, StoreOp, StoredDoc } from './store.ts';
 
 /** Versions kept per document for merging stale writes; an older base merges against an empty one. */
 export const KEPT_VERSIONS = 50;
 
+// Collections and field names are kept once each and referred to by number: short keys make the
+// documents and the field index several times cheaper to write than keys holding whole paths.
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS docs (
-  coll TEXT NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL,
+CREATE TABLE IF NOT EXISTS collections (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
+CREATE TABLE IF NOT EXISTS field_names (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+CREATE TABLE IF NOT EXISTS documents (
+  coll INTEGER NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL,
   data TEXT, -- NULL once deleted: the version keeps counting, so a write based on it is seen as stale
   PRIMARY KEY (coll, id)) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS history (
-  coll TEXT NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, data TEXT NOT NULL,
+CREATE TABLE IF NOT EXISTS versions (
+  coll INTEGER NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, data TEXT NOT NULL,
   PRIMARY KEY (coll, id, version)) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS fields (
-  coll TEXT NOT NULL, field TEXT NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL,
+CREATE TABLE IF NOT EXISTS field_index (
+  coll INTEGER NOT NULL, field INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL,
   PRIMARY KEY (coll, field, key, id)) WITHOUT ROWID;
 `;
 
-function split(path: string): [string, string] {
-  return [parentPath(path), lastSegment(path)];
-}
+/** Databases written before collections were numbered: their rows move over once, unchanged. */
+const MIGRATE_PATH_KEYED = `
+INSERT OR IGNORE INTO collections (path) SELECT coll FROM docs UNION SELECT coll FROM history UNION SELECT coll FROM fields;
+INSERT OR IGNORE INTO field_names (name) SELECT DISTINCT field FROM fields;
+INSERT OR REPLACE INTO documents SELECT c.id, d.id, d.version, d.data FROM docs d JOIN collections c ON c.path = d.coll;
+INSERT OR REPLACE INTO versions SELECT c.id, h.id, h.version, h.data FROM history h JOIN collections c ON c.path = h.coll;
+INSERT OR IGNORE INTO field_index SELECT c.id, n.id, f.key, f.id
+  FROM fields f JOIN collections c ON c.path = f.coll JOIN field_names n ON n.name = f.field;
+DROP TABLE docs; DROP TABLE history; DROP TABLE fields;
+`;
 
 function parse(text: string): DocData {
   return decodeData(JSON.parse(text));
@@ -47,8 +57,62 @@ export function openSqliteDatabase(file: string): Database.Database {
   return db;
 }
 
+/**
+ * Numbers for names, cached. Numbers are only ever added, so a cached one stays right even when
+ * another process (the admin command line) writes the same file; a miss asks the database. Names
+ * added inside a rolled-back transaction or savepoint are forgotten with it.
+ */
+class Names {
+  private readonly ids = new Map<string, number>();
+  private added: string[] = [];
+
+  constructor(
+    private readonly select: Database.Statement<[string], { id: number }>,
+    private readonly insert: Database.Statement<[string]>,
+  ) {}
+
+  find(name: string): number | undefined {
+    let id = this.ids.get(name);
+    if (id === undefined) {
+      id = this.select.get(name)?.id;
+      if (id !== undefined) this.ids.set(name, id);
+    }
+    return id;
+  }
+
+  /** Inside a write transaction only. */
+  intern(name: string): number {
+    let id = this.find(name);
+    if (id === undefined) {
+      id = Number(this.insert.run(name).lastInsertRowid);
+      this.ids.set(name, id);
+      this.added.push(name);
+    }
+    return id;
+  }
+
+  mark(): number {
+    return this.added.length;
+  }
+
+  forgetSince(mark: number): void {
+    for (const name of this.added.splice(mark)) this.ids.delete(name);
+  }
+
+  settle(): void {
+    this.added = [];
+  }
+}
+
+interface Row {
+  version: number;
+  data: string | null;
+}
+
 export class SqliteStore implements DocStore {
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly colls: Names;
+  private readonly fields: Names;
   private readonly sGet;
   private readonly sHist;
   private readonly sPut;
@@ -56,57 +120,90 @@ export class SqliteStore implements DocStore {
   private readonly sHistPrune;
   private readonly sFieldDel;
   private readonly sFieldPut;
-  private readonly txn: Txn;
+  private readonly commitGroup: Database.Transaction<(batches: StoreOp[][]) => BatchOutcome[]>;
 
   constructor(private readonly db: Database.Database) {
-    db.exec(SCHEMA);
-    this.sGet = db.prepare<[string, string], { version: number; data: string | null }>(
-      'SELECT version, data FROM docs WHERE coll = ? AND id = ?',
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      const old = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'docs'").get();
+      if (old) db.exec(MIGRATE_PATH_KEYED);
+    }).immediate();
+    this.colls = new Names(
+      db.prepare('SELECT id FROM collections WHERE path = ?'),
+      db.prepare('INSERT INTO collections (path) VALUES (?)'),
     );
-    this.sHist = db.prepare<[string, string, number], { data: string }>(
-      'SELECT data FROM history WHERE coll = ? AND id = ? AND version = ?',
+    this.fields = new Names(
+      db.prepare('SELECT id FROM field_names WHERE name = ?'),
+      db.prepare('INSERT INTO field_names (name) VALUES (?)'),
     );
-    this.sPut = db.prepare('INSERT OR REPLACE INTO docs (coll, id, version, data) VALUES (?, ?, ?, ?)');
-    this.sHistPut = db.prepare('INSERT OR REPLACE INTO history (coll, id, version, data) VALUES (?, ?, ?, ?)');
-    this.sHistPrune = db.prepare('DELETE FROM history WHERE coll = ? AND id = ? AND version <= ?');
-    this.sFieldDel = db.prepare('DELETE FROM fields WHERE coll = ? AND field = ? AND key = ? AND id = ?');
-    this.sFieldPut = db.prepare('INSERT OR IGNORE INTO fields (coll, field, key, id) VALUES (?, ?, ?, ?)');
+    this.sGet = db.prepare<[number, string], Row>('SELECT version, data FROM documents WHERE coll = ? AND id = ?');
+    this.sHist = db.prepare<[number, string, number], { data: string }>(
+      'SELECT data FROM versions WHERE coll = ? AND id = ? AND version = ?',
+    );
+    this.sPut = db.prepare('INSERT OR REPLACE INTO documents (coll, id, version, data) VALUES (?, ?, ?, ?)');
+    this.sHistPut = db.prepare('INSERT OR REPLACE INTO versions (coll, id, version, data) VALUES (?, ?, ?, ?)');
+    this.sHistPrune = db.prepare('DELETE FROM versions WHERE coll = ? AND id = ? AND version <= ?');
+    this.sFieldDel = db.prepare('DELETE FROM field_index WHERE coll = ? AND field = ? AND key = ? AND id = ?');
+    this.sFieldPut = db.prepare('INSERT OR IGNORE INTO field_index (coll, field, key, id) VALUES (?, ?, ?, ?)');
 
-    const readCurrent = (path: string): Current | null => {
-      const [coll, id] = split(path);
-      const row = this.sGet.get(coll, id);
-      return row ? { version: row.version, data: row.data === null ? null : parse(row.data) } : null;
+    const row = (path: string): Row | undefined => {
+      const coll = this.colls.find(parentPath(path));
+      return coll === undefined ? undefined : this.sGet.get(coll, lastSegment(path));
     };
-    const keepOld = (coll: string, id: string, version: number, prev: DocData | null): void => {
-      if (prev) this.sHistPut.run(coll, id, version - 1, JSON.stringify(encodeData(prev)));
+    const keepOld = (coll: number, id: string, version: number, prev: Current | null): void => {
+      if (prev?.text) this.sHistPut.run(coll, id, version - 1, prev.text);
       if (version > KEPT_VERSIONS) this.sHistPrune.run(coll, id, version - KEPT_VERSIONS);
     };
-    this.txn = {
-      read: readCurrent,
-      readVersion: (path, version) => {
-        const [coll, id] = split(path);
-        const cur = this.sGet.get(coll, id);
-        if (cur?.version === version) return cur.data === null ? null : parse(cur.data);
-        const row = this.sHist.get(coll, id, version);
-        return row ? parse(row.data) : null;
+    const txn: Txn = {
+      read: (path) => {
+        const r = row(path);
+        if (!r) return null;
+        return r.data === null
+          ? { version: r.version, data: null }
+          : { version: r.version, data: parse(r.data), text: r.data };
       },
-      write: (path, version, data, prev) => {
-        const [coll, id] = split(path);
-        this.sPut.run(coll, id, version, JSON.stringify(encodeData(data)));
+      readVersion: (path, version) => {
+        const cur = row(path);
+        if (cur?.version === version) return cur.data === null ? null : parse(cur.data);
+        const coll = this.colls.find(parentPath(path));
+        const old = coll === undefined ? undefined : this.sHist.get(coll, lastSegment(path), version);
+        return old ? parse(old.data) : null;
+      },
+      write: (path, version, data, text, prev) => {
+        const coll = this.colls.intern(parentPath(path));
+        const id = lastSegment(path);
+        this.sPut.run(coll, id, version, text);
         keepOld(coll, id, version, prev);
-        this.reindex(coll, id, prev, data);
+        this.reindex(coll, id, prev?.data ?? null, data);
       },
       remove: (path, version, prev) => {
-        const [coll, id] = split(path);
+        const coll = this.colls.intern(parentPath(path));
+        const id = lastSegment(path);
         this.sPut.run(coll, id, version, null);
         keepOld(coll, id, version, prev);
-        this.reindex(coll, id, prev, null);
+        this.reindex(coll, id, prev.data, null);
       },
     };
+
+    // Each batch in its own savepoint: a failing batch leaves the others of the group intact.
+    const batch = db.transaction((ops: StoreOp[]) => applyBatch(txn, ops));
+    this.commitGroup = db.transaction((batches: StoreOp[][]) =>
+      batches.map((ops): BatchOutcome => {
+        const marks = [this.colls.mark(), this.fields.mark()] as const;
+        try {
+          return { ok: true, ...batch(ops) };
+        } catch (e) {
+          this.colls.forgetSince(marks[0]);
+          this.fields.forgetSince(marks[1]);
+          if (e instanceof BatchError) return { ok: false, code: e.code, message: e.message };
+          throw e;
+        }
+      }),
+    );
   }
 
   /** Rewrites only the index entries whose value changed. */
-  private reindex(coll: string, id: string, prev: DocData | null, next: DocData | null): void {
+  private reindex(coll: number, id: string, prev: DocData | null, next: DocData | null): void {
     const old = new Map<string, Buffer>();
     if (prev) for (const [f, v] of indexEntries(prev)) old.set(f, indexKey(v));
     if (next) {
@@ -117,10 +214,10 @@ export class SqliteStore implements DocStore {
           old.delete(f);
           continue;
         }
-        this.sFieldPut.run(coll, f, k, id);
+        this.sFieldPut.run(coll, this.fields.intern(f), k, id);
       }
     }
-    for (const [f, k] of old) this.sFieldDel.run(coll, f, k, id);
+    for (const [f, k] of old) this.sFieldDel.run(coll, this.fields.intern(f), k, id);
   }
 
   private stmt(sql: string): Database.Statement {
@@ -137,7 +234,9 @@ export class SqliteStore implements DocStore {
   }
 
   getSync(path: string): StoredDoc | null {
-    const [coll, id] = split(path);
+    const coll = this.colls.find(parentPath(path));
+    if (coll === undefined) return null;
+    const id = lastSegment(path);
     const row = this.sGet.get(coll, id);
     if (!row || row.data === null) return null;
     return { path, id, version: row.version, data: parse(row.data) };
@@ -152,26 +251,31 @@ export class SqliteStore implements DocStore {
    * stops at the limit, so a page costs what it returns, not the collection's size.
    */
   querySync(q: Query): StoredDoc[] {
+    const coll = this.colls.find(q.collection);
+    if (coll === undefined) return [];
     const { field, dir } = queryOrder(q);
     const desc = dir === 'desc';
     const cmp = desc ? '<' : '>';
     const order = desc ? 'DESC' : 'ASC';
-    const params: unknown[] = [q.collection];
+    const params: unknown[] = [coll];
     let sql: string;
     const cursor = q.startAfter;
+    const eq = field === null ? q.where?.find((f) => f.op === '==') : undefined;
+    const indexed = field ?? eq?.field;
+    const fieldId = indexed === undefined ? undefined : this.fields.find(indexed);
+    if (indexed !== undefined && fieldId === undefined) return [];
     if (field === null) {
-      const eq = q.where?.find((f) => f.op === '==');
       if (eq) {
         sql =
-          'SELECT d.id, d.version, d.data FROM fields f JOIN docs d ON d.coll = f.coll AND d.id = f.id WHERE f.coll = ? AND f.field = ? AND f.key = ?';
-        params.push(eq.field, indexKey(eq.value));
+          'SELECT d.id, d.version, d.data FROM field_index f JOIN documents d ON d.coll = f.coll AND d.id = f.id WHERE f.coll = ? AND f.field = ? AND f.key = ?';
+        params.push(fieldId, indexKey(eq.value));
         if (cursor) {
           sql += ` AND f.id ${cmp} ?`;
           params.push(cursor.id);
         }
         sql += ` ORDER BY f.id ${order}`;
       } else {
-        sql = 'SELECT id, version, data FROM docs d WHERE coll = ? AND data IS NOT NULL';
+        sql = 'SELECT id, version, data FROM documents d WHERE coll = ? AND data IS NOT NULL';
         if (cursor) {
           sql += ` AND id ${cmp} ?`;
           params.push(cursor.id);
@@ -180,8 +284,8 @@ export class SqliteStore implements DocStore {
       }
     } else {
       sql =
-        'SELECT d.id, d.version, d.data FROM fields f JOIN docs d ON d.coll = f.coll AND d.id = f.id WHERE f.coll = ? AND f.field = ?';
-      params.push(field);
+        'SELECT d.id, d.version, d.data FROM field_index f JOIN documents d ON d.coll = f.coll AND d.id = f.id WHERE f.coll = ? AND f.field = ?';
+      params.push(fieldId);
       for (const f of q.where ?? []) {
         if (f.field !== field) continue;
         if (f.op === '==') {
@@ -218,14 +322,16 @@ export class SqliteStore implements DocStore {
   }
 
   commitSync(batches: StoreOp[][]): BatchOutcome[] {
-    const run = this.db.transaction((list: StoreOp[][]) =>
-      list.map((ops) => {
-        // Each batch in its own savepoint: a failing batch leaves the others of the group intact.
-        const sp = this.db.transaction(() => applyBatch(this.txn, ops));
-        return outcomeOf(() => sp());
-      }),
-    );
-    return run.immediate(batches);
+    try {
+      const out = this.commitGroup.immediate(batches);
+      this.colls.settle();
+      this.fields.settle();
+      return out;
+    } catch (e) {
+      this.colls.forgetSince(0);
+      this.fields.forgetSince(0);
+      throw e;
+    }
   }
 
   async close(): Promise<void> {

@@ -47,6 +47,23 @@ export function storeContract(name: string, open: () => Promise<StoreHarness>): 
       await store.close();
     });
 
+    it('keeps a collection first written by a batch that follows a failed one in its group', async () => {
+      const h = await open();
+      await h.store.commit([[set('c/x', { a: 1 })]]);
+      // The failed batch touches the new collection first; the next one must not lose it.
+      const outs = await h.store.commit([
+        [set('fresh/1', { nome: 'a' }), { op: 'create', path: 'c/x', data: {} }],
+        [set('fresh/2', { nome: 'b' })],
+      ]);
+      expect(outs.map((o) => o.ok)).toEqual([false, true]);
+      await h.store.commit([[set('fresh/3', { nome: 'c' })]]);
+      const s2 = await h.reopen();
+      expect(
+        (await s2.query({ collection: 'fresh', orderBy: { field: 'nome', dir: 'asc' } })).map((d) => d.id),
+      ).toEqual(['2', '3']);
+      await s2.close();
+    });
+
     it('moves a create whose millisecond id is taken to the next free one', async () => {
       const { store } = await open();
       const id = '1700000000000';
