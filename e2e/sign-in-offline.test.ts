@@ -9,7 +9,7 @@ test('an installed phone with a confirmed session signs in offline from its own 
   const email = newEmail('offline');
   await signUp(page, email);
   const uid = accountUid(email);
-  await expect.poll(() => storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(1);
+  await expect.poll(async () => (await storedDoc(`usuariosV2/${uid}`))?.['qtdAcesso']).toBe(1);
   // Installed: the worker serves the app once the connection is gone.
   const ngswState = () => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text()));
   await expect.poll(ngswState, { timeout: 20_000 }).toContain('Driver state: NORMAL');
@@ -21,9 +21,9 @@ test('an installed phone with a confirmed session signs in offline from its own 
   await expect(page).toHaveURL(/\/home$/);
   await expect(lastToast(page)).toHaveText('Bem vindo!');
   // The visit is counted on the phone and reaches the server when the connection returns.
-  expect(storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(1);
+  expect((await storedDoc(`usuariosV2/${uid}`))?.['qtdAcesso']).toBe(1);
   await context.setOffline(false);
-  await expect.poll(() => storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso'], { timeout: 15_000 }).toBe(2);
+  await expect.poll(async () => (await storedDoc(`usuariosV2/${uid}`))?.['qtdAcesso'], { timeout: 15_000 }).toBe(2);
 
   // Another phone without a connection cannot sign up or in by the form.
   const other = await newPhone(browser);

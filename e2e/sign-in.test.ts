@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { encodeData } from '../src/platform/core';
 import { readStore, writeStore } from './helpers/local-store';
 import { newPhone } from './helpers/phones';
 import { menuEntry, openMenu } from './helpers/shell';
@@ -85,13 +86,17 @@ test('sign-up makes the account with its settings, one queue and this phone; the
 
   const uid = accountUid(email);
   const conta = () => storedDoc(`usuariosV2/${uid}`);
-  await expect.poll(() => conta()?.['configuracao']).toEqual({ idiomaDevice: 'pt-BR', codigoIdioma: 'pt-BR' });
-  expect(conta()).toMatchObject({ uid, email, nome: '', qtdAcesso: 1 });
-  await expect.poll(() => storedCollection(`usuariosV2/${uid}/filas`).map((d) => d.data['nome'])).toEqual(['Cozinha']);
-  const fila = storedCollection(`usuariosV2/${uid}/filas`)[0];
+  await expect
+    .poll(async () => (await conta())?.['configuracao'])
+    .toEqual({ idiomaDevice: 'pt-BR', codigoIdioma: 'pt-BR' });
+  expect(await conta()).toMatchObject({ uid, email, nome: '', qtdAcesso: 1 });
+  await expect
+    .poll(async () => (await storedCollection(`usuariosV2/${uid}/filas`)).map((d) => d.data['nome']))
+    .toEqual(['Cozinha']);
+  const fila = (await storedCollection(`usuariosV2/${uid}/filas`))[0];
   expect(fila.data['id']).toBe(fila.id);
   const device = await deviceIdOf(pt.page);
-  await expect.poll(() => storedDoc(`usuariosV2/${uid}/device/${device}`)?.['uuid']).toBe(device);
+  await expect.poll(async () => (await storedDoc(`usuariosV2/${uid}/device/${device}`))?.['uuid']).toBe(device);
   expect(await readStore(pt.page, 'usuario')).toMatchObject({ uid, email, qtdAcesso: 1 });
 
   // Another phone, in Spanish: the address is taken, and nothing of the account changes.
@@ -104,9 +109,9 @@ test('sign-up makes the account with its settings, one queue and this phone; the
   await expect(lastToast(es.page)).toHaveText('Já existe um cadastro com esse e-mail, efetue o login!');
   await expect(es.page).toHaveURL(/\/login$/);
   await expectTaps(f.enviar);
-  expect(conta()).toMatchObject({ qtdAcesso: 1 });
-  expect(storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
-  expect(storedCollection(`usuariosV2/${uid}/device`)).toHaveLength(1);
+  expect(await conta()).toMatchObject({ qtdAcesso: 1 });
+  expect(await storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
+  expect(await storedCollection(`usuariosV2/${uid}/device`)).toHaveLength(1);
 
   // A new account made on the Spanish phone takes its language and names its queue in it.
   const otro = newEmail('signup-es');
@@ -116,8 +121,13 @@ test('sign-up makes the account with its settings, one queue and this phone; the
   await f.enviar.click();
   await expect(es.page).toHaveURL(/\/home$/);
   const uidEs = accountUid(otro);
-  await expect.poll(() => storedCollection(`usuariosV2/${uidEs}/filas`).map((d) => d.data['nome'])).toEqual(['Cocina']);
-  expect(storedDoc(`usuariosV2/${uidEs}`)?.['configuracao']).toEqual({ idiomaDevice: 'es-ES', codigoIdioma: 'es' });
+  await expect
+    .poll(async () => (await storedCollection(`usuariosV2/${uidEs}/filas`)).map((d) => d.data['nome']))
+    .toEqual(['Cocina']);
+  expect((await storedDoc(`usuariosV2/${uidEs}`))?.['configuracao']).toEqual({
+    idiomaDevice: 'es-ES',
+    codigoIdioma: 'es',
+  });
 
   expect(pt.errors.list).toEqual([]);
   expect(es.errors.list.filter((e) => !/status of 400/.test(e))).toEqual([]);
@@ -186,7 +196,7 @@ test('without the live channel a sign-in by the form stops with "ERRO" and never
   await signUp(owner.page, email);
   await owner.context.close();
   const uid = accountUid(email);
-  await expect.poll(() => storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
+  await expect.poll(async () => (await storedCollection(`usuariosV2/${uid}/filas`)).length).toBe(1);
 
   const { page, errors, context } = await newPhone(browser);
   // The accounts API answers, the documents channel does not: the phone's empty cache would say "no account".
@@ -197,16 +207,16 @@ test('without the live channel a sign-in by the form stops with "ERRO" and never
   await expect(lastToast(page)).toHaveText('ERRO', { timeout: 20_000 });
   await expect(page).toHaveURL(/\/login$/);
   await expectTaps(form(page).enviar);
-  expect(storedDoc(`usuariosV2/${uid}`)).toMatchObject({ qtdAcesso: 1 });
-  expect(storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
+  expect(await storedDoc(`usuariosV2/${uid}`)).toMatchObject({ qtdAcesso: 1 });
+  expect(await storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
 
   // Tapped again as soon as the channel is back between its retries: the sign-in waits for it and finishes.
   cut = false;
   await dismissToasts(page);
   await form(page).enviar.click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect.poll(() => storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(2);
-  expect(storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
+  await expect.poll(async () => (await storedDoc(`usuariosV2/${uid}`))?.['qtdAcesso']).toBe(2);
+  expect(await storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
   expect(errors.list.filter((e) => !/WebSocket|account document could not be read/.test(e))).toEqual([]);
   await context.close();
 });
@@ -218,7 +228,7 @@ test('a restart signs in by itself; sign-out revokes the session; a stored id al
   const email = newEmail('restart');
   await signUp(page, email);
   const uid = accountUid(email);
-  await expect.poll(() => storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(1);
+  await expect.poll(async () => (await storedDoc(`usuariosV2/${uid}`))?.['qtdAcesso']).toBe(1);
 
   // While the automatic sign-in waits for the server, the form's buttons wait too.
   let release!: () => void;
@@ -233,7 +243,7 @@ test('a restart signs in by itself; sign-out revokes the session; a stored id al
   release();
   await expect(page).toHaveURL(/\/home$/);
   await expect(lastToast(page)).toHaveText('Bem vindo!');
-  await expect.poll(() => storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(2);
+  await expect.poll(async () => (await storedDoc(`usuariosV2/${uid}`))?.['qtdAcesso']).toBe(2);
   await page.unroute('**/api/auth/session');
 
   const [sid] = (await context.cookies()).filter((c) => c.name === 'sid');
@@ -257,31 +267,31 @@ test('a restart signs in by itself; sign-out revokes the session; a stored id al
   await expectTaps(form(page).enviar);
   await expect(page).toHaveURL(/\/login$/);
   expect(await readStore(page, 'usuario')).toEqual({ uid, email });
-  expect(storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(2);
+  expect((await storedDoc(`usuariosV2/${uid}`))?.['qtdAcesso']).toBe(2);
 
   // Signing in again by the form counts the visit too.
   await signIn(page, email);
   await expect(page).toHaveURL(/\/home$/);
   await expect(lastToast(page)).toHaveText('Dados salvos com SUCESSO!');
-  await expect.poll(() => storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(3);
-  expect(storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
+  await expect.poll(async () => (await storedDoc(`usuariosV2/${uid}`))?.['qtdAcesso']).toBe(3);
+  expect(await storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
 
   // The account document deleted: the restart shows the form and keeps the stored user; a sign-in by the
   // form then makes the account anew, with one more default queue.
-  deleteInDatabase(`usuariosV2/${uid}`);
+  await deleteInDatabase(`usuariosV2/${uid}`);
   await page.goto('/');
   await expectTaps(form(page).enviar);
   await expect(page).toHaveURL(/\/login$/);
   expect(await readStore(page, 'usuario')).toMatchObject({ uid });
-  expect(storedDoc(`usuariosV2/${uid}`)).toBeUndefined();
+  expect(await storedDoc(`usuariosV2/${uid}`)).toBeUndefined();
   await form(page).modoLogin.click();
   await form(page).email.fill(email);
   await form(page).senha.fill('segredo1');
   await form(page).enviar.click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect.poll(() => storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(1);
+  await expect.poll(async () => (await storedDoc(`usuariosV2/${uid}`))?.['qtdAcesso']).toBe(1);
   await expect
-    .poll(() => storedCollection(`usuariosV2/${uid}/filas`).map((d) => d.data['nome']))
+    .poll(async () => (await storedCollection(`usuariosV2/${uid}/filas`)).map((d) => d.data['nome']))
     .toEqual(['Cozinha', 'Cozinha']);
   expect(errors.list.filter((e) => !/status of 401/.test(e))).toEqual([]);
   await context.close();
@@ -337,19 +347,17 @@ test('two phones on one account each register themselves; blocked from the other
   const [idA, idB] = [await deviceIdOf(a.page), await deviceIdOf(b.page)];
   expect(idA).not.toBe(idB);
   await expect
-    .poll(() =>
-      storedCollection(`usuariosV2/${uid}/device`)
-        .map((d) => d.id)
-        .sort(),
-    )
+    .poll(async () => (await storedCollection(`usuariosV2/${uid}/device`)).map((d) => d.id).sort())
     .toEqual([idA, idB].sort());
   // The second phone's sign-in found the account: no second queue, the visit counted.
-  expect(storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
-  await expect.poll(() => storedDoc(`usuariosV2/${uid}`)?.['qtdAcesso']).toBe(2);
+  expect(await storedCollection(`usuariosV2/${uid}/filas`)).toHaveLength(1);
+  await expect.poll(async () => (await storedDoc(`usuariosV2/${uid}`))?.['qtdAcesso']).toBe(2);
 
   // The owner blocks the second phone from the first, as the devices screen writes its record.
   const path = `usuariosV2/${uid}/device/${idB}`;
-  const answer = await writeAs(a.context, [{ op: 'set', path, data: { ...storedDoc(path), bloqueado: true } }]);
+  const answer = await writeAs(a.context, [
+    { op: 'set', path, data: encodeData({ ...(await storedDoc(path)), bloqueado: true }) },
+  ]);
   expect(answer['t']).toBe('ack');
   const alert = b.page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Bloqueado');
@@ -383,9 +391,9 @@ test('a phone blocked directly in the database is sent back to the form at its n
   await expect(page).toHaveURL(/\/home$/);
   const uid = accountUid(email);
   const id = await deviceIdOf(page);
-  await expect.poll(() => storedDoc(`usuariosV2/${uid}/device/${id}`)).toBeTruthy();
+  await expect.poll(async () => await storedDoc(`usuariosV2/${uid}/device/${id}`)).toBeTruthy();
 
-  blockInDatabase(uid, id);
+  await blockInDatabase(uid, id);
   await page.goto('/');
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Bloqueado');

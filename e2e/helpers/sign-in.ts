@@ -1,8 +1,10 @@
 import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
+import { Accounts } from '../../server/accounts/accounts';
+import { openSqliteDatabase, SqliteStore } from '../../server/store/sqlite-store';
+import type { DocData } from '../../src/platform/core';
 
 let seq = 0;
 
@@ -84,74 +86,57 @@ const dataDir = (): string => {
   return dir;
 };
 
-function documents(): Database.Database {
-  const db = new Database(join(dataDir(), 'documents.db'));
-  db.pragma('busy_timeout = 5000');
-  return db;
+/**
+ * The server's own document store on its database file, opened beside the running server: what a test
+ * reads or changes there bypasses the server's live channel, as an operator editing the database would.
+ */
+async function withStore<T>(fn: (store: SqliteStore) => Promise<T>): Promise<T> {
+  const store = new SqliteStore(openSqliteDatabase(join(dataDir(), 'documents.db')));
+  try {
+    return await fn(store);
+  } finally {
+    await store.close();
+  }
 }
 
-/** The stored fields of a document, as the server keeps them (wire encoding), or undefined. */
-export function storedDoc(path: string): Record<string, unknown> | undefined {
-  const i = path.lastIndexOf('/');
-  const db = documents();
-  try {
-    const row = db
-      .prepare<[string, string], { data: string | null }>('SELECT data FROM docs WHERE coll = ? AND id = ?')
-      .get(path.slice(0, i), path.slice(i + 1));
-    return row?.data ? (JSON.parse(row.data) as Record<string, unknown>) : undefined;
-  } finally {
-    db.close();
-  }
+/** The stored fields of a document, or undefined. */
+export function storedDoc(path: string): Promise<DocData | undefined> {
+  return withStore(async (s) => (await s.get(path))?.data);
 }
 
 /** The ids and stored fields of the documents of a collection. */
-export function storedCollection(coll: string): { id: string; data: Record<string, unknown> }[] {
-  const db = documents();
-  try {
-    return db
-      .prepare<[string], { id: string; data: string }>('SELECT id, data FROM docs WHERE coll = ? AND data IS NOT NULL')
-      .all(coll)
-      .map((r) => ({ id: r.id, data: JSON.parse(r.data) as Record<string, unknown> }));
-  } finally {
-    db.close();
-  }
+export function storedCollection(collection: string): Promise<{ id: string; data: DocData }[]> {
+  return withStore(async (s) => (await s.query({ collection })).map((d) => ({ id: d.id, data: d.data })));
 }
 
 export function accountUid(email: string): string {
-  const db = new Database(join(dataDir(), 'accounts.db'), { readonly: true });
+  const accounts = new Accounts(join(dataDir(), 'accounts.db'));
   try {
-    const row = db
-      .prepare<[string], { uid: string }>('SELECT uid FROM accounts WHERE email_key = ?')
-      .get(email.toLowerCase());
-    if (!row) throw new Error(`no account for ${email}`);
-    return row.uid;
+    const a = accounts.byEmail(email);
+    if (!a) throw new Error(`no account for ${email}`);
+    return a.uid;
   } finally {
-    db.close();
+    accounts.close();
   }
 }
 
-/** Sets `bloqueado` on a phone's record behind the server's back, as an operator editing the database would. */
-export function blockInDatabase(uid: string, deviceId: string): void {
-  const db = documents();
-  try {
-    const r = db
-      .prepare("UPDATE docs SET data = json_set(data, '$.bloqueado', json('true')) WHERE coll = ? AND id = ?")
-      .run(`usuariosV2/${uid}/device`, deviceId);
-    if (r.changes !== 1) throw new Error('no device record to block');
-  } finally {
-    db.close();
-  }
+/** Sets `bloqueado` on a phone's record behind the server's back. */
+export async function blockInDatabase(uid: string, deviceId: string): Promise<void> {
+  const path = `usuariosV2/${uid}/device/${deviceId}`;
+  await withStore(async (s) => {
+    const doc = await s.get(path);
+    if (!doc) throw new Error('no device record to block');
+    const [out] = await s.commit([[{ op: 'set', path, data: { ...doc.data, bloqueado: true } }]]);
+    if (!out.ok) throw new Error(out.message);
+  });
 }
 
-/** Deletes a document behind the server's back; its version stays, as the server's own deletes keep it. */
-export function deleteInDatabase(path: string): void {
-  const i = path.lastIndexOf('/');
-  const db = documents();
-  try {
-    db.prepare('UPDATE docs SET data = NULL WHERE coll = ? AND id = ?').run(path.slice(0, i), path.slice(i + 1));
-  } finally {
-    db.close();
-  }
+/** Deletes a document behind the server's back. */
+export async function deleteInDatabase(path: string): Promise<void> {
+  await withStore(async (s) => {
+    const [out] = await s.commit([[{ op: 'delete', path }]]);
+    if (!out.ok) throw new Error(out.message);
+  });
 }
 
 /** The reset link of the newest mail sent to `email`, from the server's outbox. */
