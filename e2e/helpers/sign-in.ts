@@ -70,7 +70,11 @@ export function lastToast(page: Page): Locator {
 /** Takes every toast off the screen, so the next one is the only one. */
 export async function dismissToasts(page: Page): Promise<void> {
   await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())),
+    Promise.all(
+      Array.from(document.querySelectorAll('ion-toast'), (t) =>
+        (t as unknown as { dismiss(): Promise<boolean> }).dismiss(),
+      ),
+    ),
   );
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
