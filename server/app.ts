@@ -14,7 +14,7 @@ import { staticFiles } from './plugins/static-files.ts';
 import { AuthError, authRoutes, SESSION_COOKIE } from './routes/auth.ts';
 import { resetPage } from './routes/reset-page.ts';
 import { seedReference } from './seed/seed.ts';
-import { openSqliteDatabase, SqliteStore } from './store/sqlite-store.ts';
+import { ThreadedSqliteStore } from './store/threaded-sqlite-store.ts';
 import type { DocStore } from './store/store.ts';
 
 export interface Server {
@@ -51,7 +51,7 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
   const scheme = tls ? 'https' : 'http';
 
   mkdirSync(config.dataDir, { recursive: true });
-  const store = new SqliteStore(openSqliteDatabase(join(config.dataDir, 'documents.db')));
+  const store = new ThreadedSqliteStore(join(config.dataDir, 'documents.db'));
   const accounts = new Accounts(join(config.dataDir, 'accounts.db'));
   await seedReference(store);
 

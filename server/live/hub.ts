@@ -21,7 +21,8 @@ interface QueryGroup {
 }
 
 export function wireDoc(d: StoredDoc): string {
-  return JSON.stringify({ path: d.path, id: d.id, version: d.version, data: encodeData(d.data) });
+  const data = d.text ?? JSON.stringify(encodeData(d.data));
+  return `{"path":${JSON.stringify(d.path)},"id":${JSON.stringify(d.id)},"version":${d.version},"data":${data}}`;
 }
 
 export function docsJson(docs: StoredDoc[]): string {

@@ -74,7 +74,10 @@ function getNumber(data: DocData, field: string): number | undefined | null {
   return typeof cur === 'number' ? cur : null;
 }
 
-/** Applies one batch inside the caller's transaction; throws BatchError to have it rolled back. */
+/**
+ * Applies one batch inside the caller's transaction; throws BatchError to have it rolled back.
+ * An operation throws BatchError only before its first write, so a batch of one needs no savepoint.
+ */
 export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; changes: Change[] } {
   const results: OpResult[] = [];
   const changed = new Map<string, Change>();
@@ -82,7 +85,11 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
     const text = encodeChecked(path, data);
     const version = (cur?.version ?? 0) + 1;
     txn.write(path, version, data, text, cur);
-    changed.set(path, { path, collection: parentPath(path), doc: { path, id: lastSegment(path), version, data } });
+    changed.set(path, {
+      path,
+      collection: parentPath(path),
+      doc: { path, id: lastSegment(path), version, data, text },
+    });
     return version;
   };
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { indexKey } from './index-key.ts';
 import { openSqliteDatabase, SqliteStore } from './sqlite-store.ts';
+import { ThreadedSqliteStore } from './threaded-sqlite-store.ts';
 import { storeContract } from './store.contract.ts';
 
 storeContract('SQLite', async () => {
@@ -14,6 +15,18 @@ storeContract('SQLite', async () => {
     async reopen() {
       await store.close();
       return new SqliteStore(openSqliteDatabase(file));
+    },
+  };
+});
+
+storeContract('SQLite with a writer thread', async () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'store-')), 'documents.db');
+  const store = new ThreadedSqliteStore(file);
+  return {
+    store,
+    async reopen() {
+      await store.close();
+      return new ThreadedSqliteStore(file);
     },
   };
 });

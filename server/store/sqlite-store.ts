@@ -185,8 +185,11 @@ export class SqliteStore implements DocStore {
       },
     };
 
-    // Each batch in its own savepoint: a failing batch leaves the others of the group intact.
-    const batch = db.transaction((ops: StoreOp[]) => applyBatch(txn, ops));
+    // Each batch in its own savepoint: a failing batch leaves the others of the group intact. A
+    // single operation needs none: it fails before it writes anything.
+    const inSavepoint = db.transaction((ops: StoreOp[]) => applyBatch(txn, ops));
+    const batch = (ops: StoreOp[]): ReturnType<typeof applyBatch> =>
+      ops.length === 1 ? applyBatch(txn, ops) : inSavepoint(ops);
     this.commitGroup = db.transaction((batches: StoreOp[][]) =>
       batches.map((ops): BatchOutcome => {
         const marks = [this.colls.mark(), this.fields.mark()] as const;
@@ -239,7 +242,7 @@ export class SqliteStore implements DocStore {
     const id = lastSegment(path);
     const row = this.sGet.get(coll, id);
     if (!row || row.data === null) return null;
-    return { path, id, version: row.version, data: parse(row.data) };
+    return { path, id, version: row.version, data: parse(row.data), text: row.data };
   }
 
   async query(q: Query): Promise<StoredDoc[]> {
@@ -309,7 +312,13 @@ export class SqliteStore implements DocStore {
       version: number;
       data: string;
     }>) {
-      const doc: StoredDoc = { path: prefix + row.id, id: row.id, version: row.version, data: parse(row.data) };
+      const doc: StoredDoc = {
+        path: prefix + row.id,
+        id: row.id,
+        version: row.version,
+        data: parse(row.data),
+        text: row.data,
+      };
       if (!matchesQuery(q, doc) || !afterCursor(q, doc)) continue;
       out.push(doc);
       if (q.limit !== undefined && out.length >= q.limit) break;

@@ -5,6 +5,8 @@ export interface StoredDoc {
   id: string;
   version: number;
   data: DocData;
+  /** `data` as the store keeps it (its wire JSON), when at hand: sent on without encoding again. */
+  text?: string;
 }
 
 /** One operation of a batch, values already checked and decoded. */

@@ -1,0 +1,133 @@
+import { MessageChannel, Worker } from 'node:worker_threads';
+import {
+  decodeData,
+  encodeData,
+  lastSegment,
+  type DocData,
+  type EncodedData,
+  type Query,
+} from '../../src/platform/core/index.ts';
+import { openSqliteDatabase, SqliteStore } from './sqlite-store.ts';
+import type { BatchOutcome, Change, DocStore, OpResult, StoredDoc, StoreOp } from './store.ts';
+
+/** A StoreOp as it crosses to the writer thread: values in their wire form (class instances do not cross). */
+export type PostedOp =
+  | (Omit<Extract<StoreOp, { op: 'set' }>, 'data'> & { data: EncodedData })
+  | (Omit<Extract<StoreOp, { op: 'create' }>, 'data'> & { data: EncodedData })
+  | Extract<StoreOp, { op: 'delete' | 'increment' }>;
+
+export interface PostedChange {
+  path: string;
+  collection: string;
+  version: number;
+  /** Null when the document is gone. */
+  text: string | null;
+}
+
+export type PostedOutcome =
+  { ok: true; results: OpResult[]; changes: PostedChange[] } | Extract<BatchOutcome, { ok: false }>;
+
+export type WriterReply = { n: number; outcomes: PostedOutcome[] } | { n: number; error: string };
+
+export function postOp(op: StoreOp): PostedOp {
+  return op.op === 'set' || op.op === 'create' ? { ...op, data: encodeData(op.data) } : op;
+}
+
+export function takeOp(op: PostedOp): StoreOp {
+  return op.op === 'set' || op.op === 'create' ? { ...op, data: decodeData(op.data) } : op;
+}
+
+/** A change whose document is decoded only if a listener or a device check asks for it. */
+function lazyChange(c: PostedChange): Change {
+  let doc: StoredDoc | null | undefined;
+  return {
+    path: c.path,
+    collection: c.collection,
+    get doc(): StoredDoc | null {
+      if (doc === undefined) {
+        doc =
+          c.text === null
+            ? null
+            : {
+                path: c.path,
+                id: lastSegment(c.path),
+                version: c.version,
+                data: decodeData(JSON.parse(c.text)) as DocData,
+                text: c.text,
+              };
+      }
+      return doc;
+    },
+  };
+}
+
+/**
+ * The SQLite store with its commits on a thread of their own: while one group is written and
+ * synced, the main thread goes on reading and checking the frames of the next. Reads stay on
+ * the main thread, on their own connection, and see each commit as soon as it is acknowledged.
+ */
+export class ThreadedSqliteStore implements DocStore {
+  private readonly reader: SqliteStore;
+  private readonly writer: Worker;
+  private readonly checkpointer: Worker;
+  private readonly waiting = new Map<number, { ok: (o: PostedOutcome[]) => void; fail: (e: Error) => void }>();
+  private next = 1;
+  private failure: Error | undefined;
+
+  constructor(file: string) {
+    // The reader opens first: it makes (or brings up to date) the tables the writer then finds.
+    this.reader = new SqliteStore(openSqliteDatabase(file));
+    const thread = new URL('./thread.mjs', import.meta.url);
+    const entry = (name: string): string => new URL(name, import.meta.url).href;
+    // The writer tells the checkpointer of each commit directly.
+    const { port1, port2 } = new MessageChannel();
+    this.checkpointer = new Worker(thread, {
+      workerData: { entry: entry('./sqlite-checkpointer.ts'), file, commits: port2 },
+      transferList: [port2],
+    });
+    this.writer = new Worker(thread, {
+      workerData: { entry: entry('./sqlite-writer.ts'), file, checkpointer: port1 },
+      transferList: [port1],
+    });
+    this.writer.on('message', (m: WriterReply) => {
+      const w = this.waiting.get(m.n);
+      this.waiting.delete(m.n);
+      if ('error' in m) w?.fail(new Error(m.error));
+      else w?.ok(m.outcomes);
+    });
+    const fail = (e: Error): void => {
+      this.failure = e;
+      for (const w of this.waiting.values()) w.fail(e);
+      this.waiting.clear();
+    };
+    this.writer.on('error', fail);
+    this.writer.on('exit', (code) => fail(new Error(`store writer stopped (${code})`)));
+  }
+
+  async get(path: string): Promise<StoredDoc | null> {
+    return this.reader.getSync(path);
+  }
+
+  async query(q: Query): Promise<StoredDoc[]> {
+    return this.reader.querySync(q);
+  }
+
+  async commit(batches: StoreOp[][]): Promise<BatchOutcome[]> {
+    if (this.failure) throw this.failure;
+    const n = this.next++;
+    const posted = batches.map((ops) => ops.map(postOp));
+    const outcomes = await new Promise<PostedOutcome[]>((ok, fail) => {
+      this.waiting.set(n, { ok, fail });
+      this.writer.postMessage({ n, batches: posted });
+    });
+    return outcomes.map((o) => (o.ok ? { ok: true, results: o.results, changes: o.changes.map(lazyChange) } : o));
+  }
+
+  async close(): Promise<void> {
+    // Commits already handed over finish first: their writers may still be waiting for an answer.
+    while (this.waiting.size && !this.failure) await new Promise((r) => setTimeout(r, 5));
+    this.writer.removeAllListeners('exit');
+    await Promise.all([this.writer.terminate(), this.checkpointer.terminate()]);
+    await this.reader.close();
+  }
+}
