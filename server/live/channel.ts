@@ -40,7 +40,7 @@ interface Conn extends Listener {
   deviceSub: number | undefined;
 }
 
-function toStoreOp(op: WriteOp): StoreOp {
+function toStoreOp(op: WriteOp): Exclude<StoreOp, { op: 'once' }> {
   validatePath(op.path, 'document');
   switch (op.op) {
     case 'set':
@@ -164,7 +164,7 @@ export class Channel {
       device,
       alive: true,
       deviceSub: undefined,
-      send(text) {
+      send(frame) {
         if (ws.readyState !== ws.OPEN) return;
         // The answers of one turn (the acks of a shared commit) leave in one write, not one each.
         if (!corked) {
@@ -172,7 +172,7 @@ export class Channel {
           socket.cork();
           process.nextTick(uncork);
         }
-        ws.send(text);
+        ws.send(frame, { binary: false });
       },
     };
     this.conns.add(conn);
@@ -264,7 +264,8 @@ export class Channel {
         for (const op of ops) {
           if (!canWrite(uid, op.path)) throw new RequestError('permission-denied', `No access to ${op.path}`);
         }
-        const out = await this.writes.submit(ops);
+        // Named by the phone: a batch sent again after a lost ack is answered, not applied twice.
+        const out = await this.writes.submit(f.batch ? [{ op: 'once', owner: uid, batch: f.batch }, ...ops] : ops);
         if (!out.ok) throw new RequestError(out.code, out.message);
         return conn.send(JSON.stringify({ t: 'ack', id: f.id, results: out.results }));
       }

@@ -65,7 +65,12 @@ const frame = {
       type: 'object',
       required: ['t', 'id', 'ops'],
       additionalProperties: false,
-      properties: { t: { const: 'write' }, id, ops: { type: 'array', minItems: 1, maxItems: 500, items: op } },
+      properties: {
+        t: { const: 'write' },
+        id,
+        ops: { type: 'array', minItems: 1, maxItems: 500, items: op },
+        batch: { type: 'string', minLength: 1, maxLength: 100 },
+      },
     },
     {
       type: 'object',

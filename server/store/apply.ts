@@ -27,6 +27,9 @@ export interface Txn {
   /** `text` is `data` encoded (the wire's JSON form), as the store keeps it. */
   write(path: string, version: number, data: DocData, text: string, prev: Current | null): void;
   remove(path: string, version: number, prev: Current): void;
+  /** The results a named batch had when it was committed, or null. */
+  recall(owner: string, batch: string): OpResult[] | null;
+  remember(owner: string, batch: string, results: OpResult[]): void;
 }
 
 export class BatchError extends Error {
@@ -93,7 +96,13 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
     return version;
   };
 
+  const once = ops[0]?.op === 'once' ? ops[0] : undefined;
+  if (once) {
+    const before = txn.recall(once.owner, once.batch);
+    if (before) return { results: before, changes: [] };
+  }
   for (const op of ops) {
+    if (op.op === 'once') continue;
     const cur = txn.read(op.path);
     switch (op.op) {
       case 'set': {
@@ -143,5 +152,6 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
       }
     }
   }
+  if (once) txn.remember(once.owner, once.batch, results);
   return { results, changes: [...changed.values()] };
 }

@@ -11,10 +11,13 @@ import {
 } from '../../src/platform/core/index.ts';
 import { applyBatch, BatchError, type Current, type Txn } from './apply.ts';
 import { indexEntries, indexKey, typeEnd } from './index-key.ts';
-import type { BatchOutcome, DocStore, StoreOp, StoredDoc } from './store.ts';
+import type { BatchOutcome, DocStore, OpResult, StoreOp, StoredDoc } from './store.ts';
 
 /** Versions kept per document for merging stale writes; an older base merges against an empty one. */
 export const KEPT_VERSIONS = 50;
+
+/** How long a named batch is remembered: a phone resends a batch whose ack it lost when it reconnects. */
+export const KEPT_BATCH_MS = 30 * 86_400_000;
 
 // Collections and field names are kept once each and referred to by number: short keys make the
 // documents and the field index several times cheaper to write than keys holding whole paths.
@@ -31,6 +34,10 @@ CREATE TABLE IF NOT EXISTS versions (
 CREATE TABLE IF NOT EXISTS field_index (
   coll INTEGER NOT NULL, field INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL,
   PRIMARY KEY (coll, field, key, id)) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS batches (
+  owner TEXT NOT NULL, id TEXT NOT NULL, at INTEGER NOT NULL, results TEXT NOT NULL,
+  PRIMARY KEY (owner, id)) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS batches_by_age ON batches (at);
 `;
 
 /** Databases written before collections were numbered: their rows move over once, unchanged. */
@@ -120,6 +127,9 @@ export class SqliteStore implements DocStore {
   private readonly sHistPrune;
   private readonly sFieldDel;
   private readonly sFieldPut;
+  private readonly sBatchGet;
+  private readonly sBatchPut;
+  private readonly sBatchPrune;
   private readonly commitGroup: Database.Transaction<(batches: StoreOp[][]) => BatchOutcome[]>;
 
   constructor(private readonly db: Database.Database) {
@@ -145,6 +155,11 @@ export class SqliteStore implements DocStore {
     this.sHistPrune = db.prepare('DELETE FROM versions WHERE coll = ? AND id = ? AND version <= ?');
     this.sFieldDel = db.prepare('DELETE FROM field_index WHERE coll = ? AND field = ? AND key = ? AND id = ?');
     this.sFieldPut = db.prepare('INSERT OR IGNORE INTO field_index (coll, field, key, id) VALUES (?, ?, ?, ?)');
+    this.sBatchGet = db.prepare<[string, string], { results: string }>(
+      'SELECT results FROM batches WHERE owner = ? AND id = ?',
+    );
+    this.sBatchPut = db.prepare('INSERT INTO batches (owner, id, at, results) VALUES (?, ?, ?, ?)');
+    this.sBatchPrune = db.prepare('DELETE FROM batches WHERE at < ?');
 
     const row = (path: string): Row | undefined => {
       const coll = this.colls.find(parentPath(path));
@@ -183,13 +198,22 @@ export class SqliteStore implements DocStore {
         keepOld(coll, id, version, prev);
         this.reindex(coll, id, prev.data, null);
       },
+      recall: (owner, batch) => {
+        const r = this.sBatchGet.get(owner, batch);
+        return r ? (JSON.parse(r.results) as OpResult[]) : null;
+      },
+      remember: (owner, batch, results) => {
+        const now = Date.now();
+        this.sBatchPut.run(owner, batch, now, JSON.stringify(results));
+        this.sBatchPrune.run(now - KEPT_BATCH_MS);
+      },
     };
 
     // Each batch in its own savepoint: a failing batch leaves the others of the group intact. A
     // single operation needs none: it fails before it writes anything.
     const inSavepoint = db.transaction((ops: StoreOp[]) => applyBatch(txn, ops));
     const batch = (ops: StoreOp[]): ReturnType<typeof applyBatch> =>
-      ops.length === 1 ? applyBatch(txn, ops) : inSavepoint(ops);
+      ops.length === 1 || (ops.length === 2 && ops[0]!.op === 'once') ? applyBatch(txn, ops) : inSavepoint(ops);
     this.commitGroup = db.transaction((batches: StoreOp[][]) =>
       batches.map((ops): BatchOutcome => {
         const marks = [this.colls.mark(), this.fields.mark()] as const;

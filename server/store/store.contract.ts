@@ -77,6 +77,25 @@ export function storeContract(name: string, open: () => Promise<StoreHarness>): 
       await store.close();
     });
 
+    it('applies a named batch once: sent again, even after a reopen, it gets the first results', async () => {
+      const h = await open();
+      const id = '1700000000000';
+      const named = (owner: string, batch: string): StoreOp[] => [
+        { op: 'once', owner, batch },
+        { op: 'create', path: `c/${id}`, data: { n: 1 } },
+        { op: 'increment', path: 'p/1', field: 'estoque', by: 1 },
+      ];
+      const [first] = await h.store.commit([named('u1', 'b1')]);
+      const s2 = await h.reopen();
+      const again = await s2.commit([named('u1', 'b1'), named('u2', 'b1')]);
+      expect(again[0]).toEqual({ ...first, changes: [] });
+      // The same name from another owner is a batch of its own.
+      expect(again[1]).toMatchObject({ ok: true, results: [{ movedTo: 'c/1700000000001' }, { version: 2 }] });
+      expect((await s2.query({ collection: 'c' })).map((d) => d.id)).toEqual([id, '1700000000001']);
+      expect((await s2.get('p/1'))!.data['estoque']).toBe(2);
+      await s2.close();
+    });
+
     it('increments from 0, never below the floor, and refuses a non-number', async () => {
       const { store } = await open();
       const inc = (by: number, min?: number): StoreOp => ({

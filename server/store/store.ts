@@ -14,7 +14,12 @@ export type StoreOp =
   | { op: 'set'; path: string; data: DocData; base?: number; strict?: boolean }
   | { op: 'create'; path: string; data: DocData }
   | { op: 'delete'; path: string }
-  | { op: 'increment'; path: string; field: string; by: number; min?: number };
+  | { op: 'increment'; path: string; field: string; by: number; min?: number }
+  /**
+   * First of a batch that its sender named: the batch is applied once per owner and name, and sent
+   * again (its ack was lost) it is answered with the results recorded the first time.
+   */
+  | { op: 'once'; owner: string; batch: string };
 
 export interface OpResult {
   path: string;

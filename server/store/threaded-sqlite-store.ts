@@ -14,7 +14,7 @@ import type { BatchOutcome, Change, DocStore, OpResult, StoredDoc, StoreOp } fro
 export type PostedOp =
   | (Omit<Extract<StoreOp, { op: 'set' }>, 'data'> & { data: EncodedData })
   | (Omit<Extract<StoreOp, { op: 'create' }>, 'data'> & { data: EncodedData })
-  | Extract<StoreOp, { op: 'delete' | 'increment' }>;
+  | Extract<StoreOp, { op: 'delete' | 'increment' | 'once' }>;
 
 export interface PostedChange {
   path: string;

@@ -16,7 +16,7 @@ export type WriteOp =
 export type ClientFrame =
   | { t: 'get'; id: number; path: string }
   | { t: 'query'; id: number; query: WireQuery }
-  | { t: 'write'; id: number; ops: WriteOp[] }
+  | { t: 'write'; id: number; ops: WriteOp[]; batch?: string }
   | { t: 'sub'; id: number; doc: string }
   | { t: 'sub'; id: number; query: WireQuery }
   | { t: 'unsub'; id: number };
