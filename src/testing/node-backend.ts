@@ -8,10 +8,13 @@ import type { Backend, SocketLike } from '../platform/db/backend';
 export interface NodeBackend extends Backend {
   /** Cuts this phone off the network (open sockets drop, requests fail), as a phone losing its signal. */
   setOffline(offline: boolean): void;
+  /** Drops the connection when the next ack arrives, unread, as a phone losing its signal just then. */
+  loseNextAck(): Promise<void>;
 }
 
 export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' }): NodeBackend {
   let offline = false;
+  let loseAck: (() => void) | null = null;
   const sockets = new Set<WebSocket>();
   const keep = (res: Response): void => {
     for (const c of res.headers.getSetCookie()) {
@@ -28,6 +31,7 @@ export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' 
       offline = v;
       if (v) for (const s of sockets) s.terminate();
     },
+    loseNextAck: () => new Promise<void>((r) => (loseAck = r)),
     async fetch(path, init) {
       if (offline) throw new TypeError('fetch failed');
       const headers = new Headers(init?.headers);
@@ -44,7 +48,33 @@ export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' 
       s.once('close', () => sockets.delete(s));
       // ws reports a refused connection as an error event before the close; the client handles the close.
       s.on('error', () => undefined);
-      return s as unknown as SocketLike;
+      const client: SocketLike = {
+        get readyState() {
+          return s.readyState;
+        },
+        onopen: null,
+        onmessage: null,
+        onclose: null,
+        onerror: null,
+        send: (d) => s.send(d),
+        close: () => s.close(),
+      };
+      s.onopen = (ev) => client.onopen?.(ev);
+      s.onclose = (ev) => client.onclose?.(ev);
+      s.onerror = (ev) => client.onerror?.(ev);
+      let cut = false;
+      s.onmessage = (ev) => {
+        if (cut) return;
+        if (loseAck && (JSON.parse(String(ev.data)) as { t?: string }).t === 'ack') {
+          cut = true;
+          s.terminate();
+          loseAck();
+          loseAck = null;
+          return;
+        }
+        client.onmessage?.(ev);
+      };
+      return client;
     },
   };
 }

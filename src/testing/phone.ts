@@ -9,6 +9,7 @@ export interface Phone {
   storage: MemoryStorage;
   dbName: string;
   setOffline(offline: boolean): void;
+  loseNextAck(): Promise<void>;
   /** The same phone after a reload: same storage, cookie and IndexedDB, a fresh client. */
   reload(): Phone;
   close(): void;
@@ -31,6 +32,7 @@ export function makePhone(
     storage,
     dbName,
     setOffline: (v) => backend.setOffline(v),
+    loseNextAck: () => backend.loseNextAck(),
     reload: () => makePhone(url, dbName, storage, jar),
     close: () => db.close(),
   };

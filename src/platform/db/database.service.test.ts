@@ -4,7 +4,7 @@ import { freshAccount, makePhone, type Phone } from '../../testing/phone';
 import { startServer, type TestServer } from '../../testing/server';
 import { until } from '../../testing/wait';
 import { LocalStore } from './local-store';
-import { versionOf, type Snap } from './database.service';
+import { versionOf, type Database, type Snap } from './database.service';
 
 interface Tab {
   nome: string;
@@ -199,6 +199,57 @@ describe('Database offline and across restarts', () => {
     ).committed;
     await until(a.db.watchQuery<Tab>(tabs), (r) => names(r).includes('Mesa 5'), 20_000);
     await expect.poll(() => seen.at(-1), { timeout: 20_000 }).toEqual(['Mesa 5']);
+  });
+
+  const seeded = { nome: 'Mesa 8', estoque: 10, produtos: [] };
+  it.each([
+    {
+      what: 'a create lands once, not again under the next id',
+      lost: 'restart',
+      seed: null,
+      write: (db: Database, path: string) => db.create(path, { nome: 'Mesa 8' }),
+      stored: [{ nome: 'Mesa 8' }],
+    },
+    {
+      what: 'an increment counts once',
+      lost: 'reload',
+      seed: seeded,
+      write: (db: Database, path: string) => db.increment(path, 'estoque', -2, 0),
+      stored: [{ ...seeded, estoque: 8 }],
+    },
+    {
+      what: 'a merged write keeps one payment line, not two',
+      lost: 'reconnect',
+      seed: seeded,
+      write: async (db: Database, path: string) => {
+        const tab = (await db.get<Tab>(path)).data!;
+        tab.produtos.push({ nome: 'Pagamento', preco: -10, quantidade: -1 });
+        return db.set(path, tab);
+      },
+      stored: [{ ...seeded, produtos: [{ nome: 'Pagamento', preco: -10, quantidade: -1 }] }],
+    },
+  ])('applies a batch whose ack was lost once: $what (after a $lost)', async ({ lost, seed, write, stored }) => {
+    const { a, b, uid } = await pair(server.url);
+    const coll = `usuariosV2/${uid}/comandas`;
+    const path = `${coll}/1700000000008`;
+    if (seed) await (await a.db.set(path, seed)).committed;
+    await until(a.db.status$, (s) => s.online);
+    const cut = a.loseNextAck();
+    await write(a.db, path);
+    await cut;
+    let now = a;
+    if (lost === 'reload') {
+      // The page closed before it could clear the batch from its outbox.
+      a.close();
+      now = phone(server.url, a);
+      await now.auth.currentUser();
+    } else if (lost === 'restart') {
+      await server.stop();
+      await server.start();
+    }
+    await until(now.db.status$, (s) => s.online && s.pending === 0, 20_000);
+    await until(b.db.status$, (s) => s.online, 20_000);
+    expect((await b.db.query({ collection: coll })).map((s) => structuredClone(s.data))).toEqual(stored);
   });
 
   it('follows a create moved to the next free id at replay: cache and later writes go with it', async () => {

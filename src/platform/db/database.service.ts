@@ -438,7 +438,7 @@ export class Database {
       if (q.op === 'set') q.base = t?.local !== undefined ? this.baseAfter(t.local, q.path, t.v) : (t?.v ?? 0);
     }
     const seq = ++this.seq;
-    const batch: QueuedBatch = { seq, uid: this.uid!, ops: prepared.map((p) => p.q), at: Date.now() };
+    const batch: QueuedBatch = { seq, id: autoId(), uid: this.uid!, ops: prepared.map((p) => p.q), at: Date.now() };
     const p: Pending = {
       batch,
       dec: batch.ops.map((o) => (o.data ? decodeData(o.data) : undefined)),
@@ -505,7 +505,8 @@ export class Database {
     });
     const id = this.nextId++;
     this.inflight = { id, p };
-    if (!this.conn.send({ t: 'write', id, ops })) this.inflight = null;
+    const frame = { t: 'write', id, ops, ...(p.batch.id && { batch: p.batch.id }) };
+    if (!this.conn.send(frame)) this.inflight = null;
   }
 
   private async acknowledged(p: Pending, results: AckResult[]): Promise<void> {

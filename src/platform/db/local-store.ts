@@ -24,6 +24,8 @@ export interface QueuedOp {
 /** A batch waiting for the server, tagged with the account that wrote it. */
 export interface QueuedBatch {
   seq: number;
+  /** Made here and sent with the batch: the server applies a batch id once, so a resend after a lost ack is harmless. */
+  id?: string;
   uid: string;
   ops: QueuedOp[];
   at: number;
