@@ -1,40 +1,111 @@
-// One write to a query that 200 connections listen to: time until the last of them has it.
+// One write to a query that 200 connections listen to: time until the last of them has it. The
+// listeners are lean socket clients spread over a few threads, so the figure is the server's
+// delivery rather than one client process reading 200 sockets in turn.
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { WebSocket } from 'ws';
 import { client, spawnServer } from './server-harness.ts';
 
 const LISTENERS = 200;
-const ROUNDS = 60;
-const server = await spawnServer();
-const email = `fan${Date.now()}@bench.test`;
-const writer = await client(server.url);
-await fetch(server.url + '/api/auth/signup', {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ email, password: 'secret1', deviceId: 'w' }),
-});
-const owner = await client(server.url, { email });
-const col = `usuariosV2/${owner.uid}/filas/f1/produtos`;
-const listeners = await Promise.all(Array.from({ length: LISTENERS }, () => client(server.url, { email })));
-let seen = 0;
-let round = -1;
-let done: () => void = () => undefined;
-for (const l of listeners) {
-  l.onSnap = (f) => {
-    const docs = f['docs'] as { data: { n: number } }[];
-    if (docs[0]?.data.n === round && ++seen === LISTENERS) done();
-  };
-  await l.request({ t: 'sub', query: { collection: col, orderBy: { field: 'inicio', dir: 'desc' }, limit: 10 } });
+const THREADS = Number(process.env['BENCH_THREADS'] ?? 4);
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 60);
+
+interface Listening {
+  url: string;
+  cookies: string[];
+  query: object;
 }
-const times: number[] = [];
-for (round = 0; round < ROUNDS; round++) {
-  seen = 0;
-  const all = new Promise<void>((r) => (done = r));
-  const t0 = performance.now();
-  void owner.request({ t: 'write', ops: [{ op: 'set', path: `${col}/${round}`, data: { inicio: round, n: round } }] });
-  await all;
-  times.push(performance.now() - t0);
+
+/** A thread of listeners: reports when the last of its sockets has a round's result. */
+async function listen({ url, cookies, query }: Listening): Promise<void> {
+  let round = -1;
+  let seen = 0;
+  await Promise.all(
+    cookies.map(
+      (cookie) =>
+        new Promise<void>((ready) => {
+          const ws = new WebSocket(url.replace('http', 'ws') + '/ws', { headers: { cookie, origin: url } });
+          ws.on('open', () => ws.send(JSON.stringify({ t: 'sub', id: 1, query })));
+          ws.on('message', (m: Buffer) => {
+            // Lean on purpose: the round is the first document's "n"; an empty result is the first answer.
+            const text = m.toString();
+            const at = text.indexOf('"n":');
+            if (at < 0) return ready();
+            const n = parseInt(text.slice(at + 4, at + 16), 10);
+            if (n !== round) {
+              round = n;
+              seen = 0;
+            }
+            if (++seen === cookies.length) parentPort!.postMessage({ round, at: process.hrtime.bigint() });
+          });
+        }),
+    ),
+  );
+  parentPort!.postMessage('ready');
 }
-times.sort((a, b) => a - b);
-console.log(`bench server-fanout-200-p50: ${times[Math.floor(ROUNDS / 2)]!.toFixed(2)} ms`);
-console.log(`bench server-fanout-200-p95: ${times[Math.floor(ROUNDS * 0.95)]!.toFixed(2)} ms`);
-for (const c of [writer, owner, ...listeners]) c.ws.terminate();
-server.stop();
+
+if (!isMainThread) {
+  await listen(workerData as Listening);
+} else {
+  const server = await spawnServer();
+  const email = `fan${Date.now()}@bench.test`;
+  await fetch(server.url + '/api/auth/signup', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret1', deviceId: 'w' }),
+  });
+  const owner = await client(server.url, { email });
+  const col = `usuariosV2/${owner.uid}/filas/f1/produtos`;
+  const query = { collection: col, orderBy: { field: 'inicio', dir: 'desc' }, limit: 10 };
+  const cookies: string[] = [];
+  for (let i = 0; i < LISTENERS; i++) {
+    const res = await fetch(server.url + '/api/auth/signin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret1', deviceId: `l${i}` }),
+    });
+    cookies.push(res.headers.getSetCookie()[0]!.split(';')[0]!);
+  }
+  // Listener threads run this file again, through the loader the store's threads use.
+  const threads = Array.from(
+    { length: THREADS },
+    (_, k) =>
+      new Worker(new URL('../server/store/thread.mjs', import.meta.url), {
+        workerData: {
+          entry: import.meta.url,
+          url: server.url,
+          cookies: cookies.filter((_, i) => i % THREADS === k),
+          query,
+        },
+      }),
+  );
+  await Promise.all(threads.map((t) => new Promise((r) => t.once('message', r))));
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const reports = Promise.all(
+      threads.map(
+        (t) =>
+          new Promise<bigint>((ok) => {
+            const on = (m: { round: number; at: bigint }): void => {
+              if (m.round !== round) return;
+              t.off('message', on);
+              ok(m.at);
+            };
+            t.on('message', on);
+          }),
+      ),
+    );
+    const t0 = process.hrtime.bigint();
+    void owner.request({
+      t: 'write',
+      ops: [{ op: 'set', path: `${col}/${round}`, data: { inicio: round, n: round } }],
+    });
+    const last = (await reports).reduce((a, b) => (a > b ? a : b));
+    times.push(Number(last - t0) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  console.log(`bench server-fanout-200-p50: ${times[Math.floor(ROUNDS / 2)]!.toFixed(2)} ms`);
+  console.log(`bench server-fanout-200-p95: ${times[Math.floor(ROUNDS * 0.95)]!.toFixed(2)} ms`);
+  owner.ws.terminate();
+  await Promise.all(threads.map((t) => t.terminate()));
+  server.stop();
+}

@@ -2,8 +2,8 @@ import { encodeData, matchesQuery, type Query } from '../../src/platform/core/in
 import type { Change, DocStore, StoredDoc } from '../store/store.ts';
 
 export interface Listener {
-  /** Sends a frame already serialised; a closing socket drops it. */
-  send(text: string): void;
+  /** Sends a frame already serialised (UTF-8 bytes of its JSON); a closing socket drops it. */
+  send(frame: string | Buffer): void;
 }
 
 interface DocSub {
@@ -48,10 +48,11 @@ export class LiveHub {
     m.set(id, remove);
   }
 
-  private static send(s: DocSub, body: string): void {
+  /** `bytes`: the body's encoding with the closing brace, made once for all the listeners of a result. */
+  private static send(s: DocSub, body: string, bytes = Buffer.from(body + '}')): void {
     if (s.last === body) return;
     s.last = body;
-    s.listener.send(`{"t":"snap","id":${s.id},${body}}`);
+    s.listener.send(Buffer.concat([Buffer.from(`{"t":"snap","id":${s.id},`, 'latin1'), bytes]));
   }
 
   async subscribeDoc(l: Listener, id: number, path: string): Promise<void> {
@@ -122,7 +123,8 @@ export class LiveHub {
       const subs = this.docs.get(c.path);
       if (subs) {
         const body = `"doc":${c.doc ? wireDoc(c.doc) : 'null'}`;
-        for (const s of subs) LiveHub.send(s, body);
+        const bytes = Buffer.from(body + '}');
+        for (const s of subs) LiveHub.send(s, body, bytes);
       }
       if (this.queries.has(c.collection)) {
         const list = touched.get(c.collection) ?? [];
@@ -137,7 +139,8 @@ export class LiveHub {
         if (!relevant) continue;
         await this.evaluate(g);
         const body = `"docs":${g.json}`;
-        for (const s of g.subs) LiveHub.send(s, body);
+        const bytes = Buffer.from(body + '}');
+        for (const s of g.subs) LiveHub.send(s, body, bytes);
       }
     }
   }

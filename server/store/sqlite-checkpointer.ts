@@ -1,22 +1,36 @@
 import { workerData, type MessagePort } from 'node:worker_threads';
 import { openSqliteDatabase } from './sqlite-store.ts';
 
-// Copies committed pages from the log into the database file after each commit, off the writer's
-// thread; caught up between two commits, the log starts over instead of growing.
+// Copies committed pages from the log into the database file, off the writer's thread. It waits
+// for a lull or for enough documents: its own disk syncs would otherwise slow the commits that
+// follow. Caught up between two commits, the log starts over instead of growing.
+const BATCH_DOCUMENTS = 1000;
+const QUIET_MS = 1000;
+
 const { file, commits } = workerData as { file: string; commits: MessagePort };
 const db = openSqliteDatabase(file);
+let written = 0;
+let quiet: NodeJS.Timeout | undefined;
 let queued = false;
+
 const run = (): void => {
   queued = false;
+  written = 0;
+  clearTimeout(quiet);
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
   } catch {
-    // Busy or interrupted: the next commit asks again, and the writer has its own limit.
+    // Busy or interrupted: the next commits ask again, and the writer has its own limit.
   }
 };
-commits.on('message', () => {
-  if (queued) return;
-  queued = true;
-  // Commits that arrived during a checkpoint are served by one more, not one each.
-  setImmediate(run);
+
+commits.on('message', (documents: number) => {
+  written += documents;
+  clearTimeout(quiet);
+  quiet = setTimeout(run, QUIET_MS);
+  if (written >= BATCH_DOCUMENTS && !queued) {
+    queued = true;
+    // Commits that arrive during a checkpoint are served by one more, not one each.
+    setImmediate(run);
+  }
 });

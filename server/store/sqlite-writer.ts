@@ -34,5 +34,6 @@ parentPort!.on('message', ({ n, batches }: { n: number; batches: PostedOp[][] })
     reply = { n, error: e instanceof Error ? e.message : String(e) };
   }
   parentPort!.postMessage(reply);
-  checkpointer.postMessage(0);
+  if ('outcomes' in reply)
+    checkpointer.postMessage(reply.outcomes.reduce((n, o) => n + (o.ok ? o.changes.length : 0), 0));
 });
