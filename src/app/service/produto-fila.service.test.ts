@@ -13,10 +13,12 @@ const HORA = 3_600_000;
 let phone: Phone;
 let s: Servicos;
 let uid: string;
+let conta: { uid: string; email: string; password: string };
 
 beforeEach(async () => {
   phone = makePhone(url);
-  uid = (await freshAccount(phone)).uid;
+  conta = await freshAccount(phone);
+  uid = conta.uid;
   UsuarioApp.set({ uid, email: 'x' });
   s = servicosDe(phone.db);
 });
@@ -109,6 +111,30 @@ describe('ProdutoFilaService', () => {
     await esperaFila('f1', (l) => ids(l).sort().join() === 'k3,k4,outra');
     await esperaFila('f2', (l) => l.length === 0);
     expect((await phone.db.get(`usuariosV2/${uid}/filas/f1/pronto/1700000000999`)).exists).toBe(true);
+  });
+
+  it('on closing deletes both waiting items of a line sent twice in one millisecond, before the server saw either', async () => {
+    // As right after sign-in, before the live channel opens: nothing is acknowledged yet.
+    phone.setOffline(true);
+    await until(phone.db.status$, (st) => !st.online);
+    const agora = vi.spyOn(Date, 'now').mockReturnValue(1700000002000);
+    try {
+      for (const chave of ['k1', 'k1', 'outra']) await s.produtoFila.save(item(chave), 'f1');
+    } finally {
+      agora.mockRestore();
+    }
+    s.produtoFila.deleteByComanda({ nome: 'Mesa 1', produtos: [linha('k1', 'f1')] });
+    await esperaFila('f1', (l) => ids(l).join() === 'outra');
+    phone.setOffline(false);
+    await until(phone.db.status$, (st) => st.online && st.pending === 0);
+    const outro = makePhone(url);
+    try {
+      await outro.auth.signIn(conta.email, conta.password);
+      const noServidor = await outro.db.query<ProdutoFila>({ collection: `usuariosV2/${uid}/filas/f1/produtos` });
+      expect(ids(noServidor.map((x) => x.data!))).toEqual(['outra']);
+    } finally {
+      outro.close();
+    }
   });
 
   it('marks only the waiting items of the deleted line cancelled, the rest of each item as it was', async () => {

@@ -95,6 +95,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 const REQUEST_TIMEOUT_MS = 10_000;
+const MILLIS_ID = /^\d{13}$/;
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 // Codes that mean the write itself is refused, as opposed to the session or the connection failing.
 const RETRY_CODES = new Set(['unauthenticated']);
@@ -427,6 +428,9 @@ export class Database {
     });
     await this.account();
     await this.ready;
+    // A create's id is checked against every cached document of its collection, read once.
+    for (const { q } of prepared)
+      if (q.op === 'create') await this.loadCollection(parentOf(q.path)).catch(() => undefined);
     const tag = new Map<object, VersionTag | undefined>();
     for (const { q, obj } of prepared) {
       if (!obj) continue;
@@ -437,6 +441,8 @@ export class Database {
       if (moved && (t?.local !== undefined || t?.movedTo === moved)) q.path = moved;
       if (q.op === 'set') q.base = t?.local !== undefined ? this.baseAfter(t.local, q.path, t.v) : (t?.v ?? 0);
     }
+    const claimed = new Set<string>();
+    for (const { q } of prepared) if (q.op === 'create') claimed.add((q.path = this.freePath(q.path, claimed)));
     const seq = ++this.seq;
     const batch: QueuedBatch = { seq, id: autoId(), uid: this.uid!, ops: prepared.map((p) => p.q), at: Date.now() };
     const p: Pending = {
@@ -486,6 +492,23 @@ export class Database {
       if (outcome) paths = outcome.map((r) => r.movedTo ?? r.path);
     }
     return paths.map((path) => ({ path, id: idOf(path), committed }));
+  }
+
+  /**
+   * Where the server will store a create as this phone sees the collection: a millisecond id taken
+   * here (a cached document, or a create still queued) moves on to the next free one, as the server
+   * moves it. Otherwise two creates made in one millisecond before the server answered would show
+   * here as one document, and a write meant for one would reach the other.
+   */
+  private freePath(path: string, claimed: Set<string>): string {
+    for (;;) {
+      if (!claimed.has(path) && !this.overlay(path).exists) return path;
+      const id = idOf(path);
+      const next = String(Number(id) + 1);
+      // Any other taken id is the server's to refuse.
+      if (!MILLIS_ID.test(id) || !MILLIS_ID.test(next)) return path;
+      path = `${parentOf(path)}/${next}`;
+    }
   }
 
   /** The base for a write of a copy produced by queued write `seq`: that write's version once known. */
