@@ -1,4 +1,4 @@
-import { workerData, type MessagePort } from 'node:worker_threads';
+import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import { openSqliteDatabase } from './sqlite-store.ts';
 
 // Copies committed pages from the log into the database file, off the writer's thread. It waits
@@ -24,7 +24,8 @@ const run = (): void => {
   }
 };
 
-commits.on('message', (documents: number) => {
+// Told by the writer thread and by the main thread, which commits small groups itself.
+const committed = (documents: number): void => {
   written += documents;
   clearTimeout(quiet);
   quiet = setTimeout(run, QUIET_MS);
@@ -33,4 +34,6 @@ commits.on('message', (documents: number) => {
     // Commits that arrive during a checkpoint are served by one more, not one each.
     setImmediate(run);
   }
-});
+};
+commits.on('message', committed);
+parentPort!.on('message', committed);

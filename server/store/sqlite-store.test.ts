@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { indexKey } from './index-key.ts';
 import { openSqliteDatabase, SqliteStore } from './sqlite-store.ts';
-import { ThreadedSqliteStore } from './threaded-sqlite-store.ts';
+import { INLINE_OPS, ThreadedSqliteStore } from './threaded-sqlite-store.ts';
 import { storeContract } from './store.contract.ts';
 
 storeContract('SQLite', async () => {
@@ -19,17 +19,20 @@ storeContract('SQLite', async () => {
   };
 });
 
-storeContract('SQLite with a writer thread', async () => {
-  const file = join(mkdtempSync(join(tmpdir(), 'store-')), 'documents.db');
-  const store = new ThreadedSqliteStore(file);
-  return {
-    store,
-    async reopen() {
-      await store.close();
-      return new ThreadedSqliteStore(file);
-    },
-  };
-});
+// Once with every commit on the writer thread, once with the small ones on the caller's.
+for (const inline of [0, INLINE_OPS]) {
+  storeContract(`SQLite with a writer thread, inline up to ${inline} operations`, async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'store-')), 'documents.db');
+    const store = new ThreadedSqliteStore(file, inline);
+    return {
+      store,
+      async reopen() {
+        await store.close();
+        return new ThreadedSqliteStore(file, inline);
+      },
+    };
+  });
+}
 
 describe('SQLite store opening a database of the path-keyed layout', () => {
   it('moves its documents, versions and field index over unchanged', () => {

@@ -61,22 +61,30 @@ function lazyChange(c: PostedChange): Change {
   };
 }
 
+/** Groups up to this many operations commit on the calling thread: the hop to the writer would cost more. */
+export const INLINE_OPS = 64;
+
 /**
- * The SQLite store with its commits on a thread of their own: while one group is written and
- * synced, the main thread goes on reading and checking the frames of the next. Reads stay on
- * the main thread, on their own connection, and see each commit as soon as it is acknowledged.
+ * The SQLite store with its larger commits on a thread of their own: while one group is written
+ * and synced, the main thread goes on reading and checking the frames of the next. Reads and small
+ * commits stay on the main thread, on its own connection, and only while the writer is idle, so
+ * the two never wait for each other's lock.
  */
 export class ThreadedSqliteStore implements DocStore {
-  private readonly reader: SqliteStore;
+  private readonly local: SqliteStore;
   private readonly writer: Worker;
   private readonly checkpointer: Worker;
   private readonly waiting = new Map<number, { ok: (o: PostedOutcome[]) => void; fail: (e: Error) => void }>();
   private next = 1;
   private failure: Error | undefined;
 
-  constructor(file: string) {
-    // The reader opens first: it makes (or brings up to date) the tables the writer then finds.
-    this.reader = new SqliteStore(openSqliteDatabase(file));
+  /** `inlineOps`: the largest group committed on the calling thread (0: every commit on the writer). */
+  constructor(
+    file: string,
+    private readonly inlineOps = INLINE_OPS,
+  ) {
+    // This connection opens first: it makes (or brings up to date) the tables the writer then finds.
+    this.local = new SqliteStore(openSqliteDatabase(file));
     const thread = new URL('./thread.mjs', import.meta.url);
     const entry = (name: string): string => new URL(name, import.meta.url).href;
     // The writer tells the checkpointer of each commit directly.
@@ -105,15 +113,20 @@ export class ThreadedSqliteStore implements DocStore {
   }
 
   async get(path: string): Promise<StoredDoc | null> {
-    return this.reader.getSync(path);
+    return this.local.getSync(path);
   }
 
   async query(q: Query): Promise<StoredDoc[]> {
-    return this.reader.querySync(q);
+    return this.local.querySync(q);
   }
 
   async commit(batches: StoreOp[][]): Promise<BatchOutcome[]> {
     if (this.failure) throw this.failure;
+    if (!this.waiting.size && batches.reduce((n, ops) => n + ops.length, 0) <= this.inlineOps) {
+      const outcomes = this.local.commitSync(batches);
+      this.checkpointer.postMessage(outcomes.reduce((n, o) => n + (o.ok ? o.changes.length : 0), 0));
+      return outcomes;
+    }
     const n = this.next++;
     const posted = batches.map((ops) => ops.map(postOp));
     const outcomes = await new Promise<PostedOutcome[]>((ok, fail) => {
@@ -128,6 +141,6 @@ export class ThreadedSqliteStore implements DocStore {
     while (this.waiting.size && !this.failure) await new Promise((r) => setTimeout(r, 5));
     this.writer.removeAllListeners('exit');
     await Promise.all([this.writer.terminate(), this.checkpointer.terminate()]);
-    await this.reader.close();
+    await this.local.close();
   }
 }
