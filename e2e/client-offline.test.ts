@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -120,4 +120,55 @@ test('offline writes show at once, survive a reload and reach the server in orde
     ['1700000000101', 'new'],
   ]);
   expect(errors).toEqual([]);
+});
+
+test('two tabs of one browser send the outbox they share once, one tab at a time', async ({ browser }) => {
+  const context = await browser.newContext();
+  const sent = new Map<string, number>();
+  const errors: string[] = [];
+  const open = async (): Promise<Page> => {
+    const tab = await context.newPage();
+    tab.on('pageerror', (e) => errors.push(String(e)));
+    tab.on('websocket', (ws) =>
+      ws.on('framesent', ({ payload }) => {
+        const f = JSON.parse(String(payload)) as { t: string; batch?: string };
+        if (f.t === 'write') sent.set(f.batch!, (sent.get(f.batch!) ?? 0) + 1);
+      }),
+    );
+    await tab.goto(`${server.url}/test/index.html`);
+    await tab.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+      }
+    });
+    return tab;
+  };
+  const first = await open();
+  const uid = await first.evaluate(
+    async (email) => (await client.auth.signUp(email, 'correct horse battery')).uid,
+    `tabs-${Date.now()}@example.test`,
+  );
+  const path = `usuariosV2/${uid}/produtos/p1`;
+  await server.stop();
+  await expect.poll(() => first.evaluate(() => client.status.online)).toBe(false);
+  await first.evaluate(async (path) => {
+    for (let i = 0; i < 5; i++) await client.db.increment(path, 'estoque', 1);
+  }, path);
+  // A second tab opened now finds the same five batches waiting.
+  const second = await open();
+  await second.evaluate(() => client.auth.currentUser());
+  expect(await second.evaluate(() => client.status.pending)).toBe(5);
+
+  await server.start();
+  for (const tab of [first, second])
+    await expect
+      .poll(() => tab.evaluate(() => client.status), { timeout: 25_000 })
+      .toEqual({ online: true, pending: 0 });
+  expect([...sent.values()]).toEqual([1, 1, 1, 1, 1]);
+  expect(
+    await second.evaluate(async (path) => ((await client.db.get(path)).data as { estoque: number }).estoque, path),
+  ).toBe(5);
+  expect(errors).toEqual([]);
+  await context.close();
 });

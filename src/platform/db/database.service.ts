@@ -59,6 +59,8 @@ interface Pending {
   /** The written objects and the tag each got, so the ack can move them to the new version. */
   tagged: { obj: object; tag: VersionTag; op: number; from: string }[];
   settled: Deferred<AckResult[]>;
+  /** In IndexedDB: from then on, gone from there means another tab of this browser sent it. */
+  stored: boolean;
 }
 
 interface AckResult {
@@ -159,6 +161,9 @@ export class Database {
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly requests = new Map<number, Deferred<Record<string, unknown>>>();
   private readonly lost$ = new Subject<void>();
+  /** Releases the outbox lock of this browser, while this tab holds it. */
+  private outboxLock: (() => void) | null = null;
+  private lockAsked = false;
 
   // Not injected: Angular builds it through its factory, Node code passes the options.
   // eslint-disable-next-line @angular-eslint/prefer-inject
@@ -193,6 +198,7 @@ export class Database {
         dec: batch.ops.map((o) => (o.data ? decodeData(o.data) : undefined)),
         tagged: [],
         settled: deferred<AckResult[]>(),
+        stored: true,
       }));
       this.publishStatus();
     })();
@@ -234,6 +240,7 @@ export class Database {
     this.subs.clear();
     this.pending = [];
     this.inflight = null;
+    this.releaseOutbox();
     this.acked.clear();
     this.moves.clear();
     this.uid = null;
@@ -450,6 +457,7 @@ export class Database {
       dec: batch.ops.map((o) => (o.data ? decodeData(o.data) : undefined)),
       tagged: [],
       settled: deferred<AckResult[]>(),
+      stored: false,
     };
     prepared.forEach(({ obj }, i) => {
       if (!obj) return;
@@ -476,6 +484,7 @@ export class Database {
       this.touched(batch.ops.map((o) => o.path));
       throw new DatabaseError('internal', `the write could not be kept on this phone: ${String(e)}`);
     }
+    p.stored = true;
     this.publishStatus();
     this.pump();
     const committed = p.settled.promise.then(() => undefined);
@@ -519,7 +528,9 @@ export class Database {
   }
 
   private pump(): void {
-    if (this.inflight || !this.conn.isOpen || !this.pending.length) return;
+    if (this.inflight) return;
+    if (!this.conn.isOpen || !this.pending.length) return this.releaseOutbox();
+    if (!this.ownsOutbox()) return;
     const p = this.pending[0];
     const ops = p.batch.ops.map((o) => {
       const w: Record<string, unknown> = { ...o };
@@ -530,6 +541,72 @@ export class Database {
     this.inflight = { id, p };
     const frame = { t: 'write', id, ops, ...(p.batch.id && { batch: p.batch.id }) };
     if (!this.conn.send(frame)) this.inflight = null;
+  }
+
+  /**
+   * Tabs of one browser share the outbox; the one holding its lock sends, the others wait, so no
+   * batch goes out twice at once. The lock is held only while there is something to send.
+   */
+  private ownsOutbox(): boolean {
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+    if (!locks || this.outboxLock) return true;
+    if (this.lockAsked) return false;
+    this.lockAsked = true;
+    const uid = this.uid;
+    locks
+      .request(
+        `outbox:${this.store.name}`,
+        () =>
+          new Promise<void>((release) => {
+            this.lockAsked = false;
+            if (this.uid !== uid) return release();
+            void this.takeOverOutbox(uid!).then(
+              () => {
+                if (this.uid !== uid) return release();
+                this.outboxLock = release;
+                this.pump();
+              },
+              () => release(),
+            );
+          }),
+      )
+      .catch(() => (this.lockAsked = false));
+    return false;
+  }
+
+  private releaseOutbox(): void {
+    const release = this.outboxLock;
+    this.outboxLock = null;
+    release?.();
+  }
+
+  /** Lets go of the batches another tab sent while this one waited: their results come live. */
+  private async takeOverOutbox(uid: string): Promise<void> {
+    const mine = this.pending.filter((p) => p.stored);
+    const left = new Set((await this.store.outbox(uid)).map((b) => b.seq));
+    for (const p of mine) {
+      if (left.has(p.batch.seq) || !this.pending.includes(p)) continue;
+      this.rebaseLater(p);
+      this.pending = this.pending.filter((x) => x !== p);
+      this.touched(p.batch.ops.map((o) => o.path));
+      p.settled.resolve(p.batch.ops.map((o) => ({ path: o.path, version: 0 })));
+    }
+    this.publishStatus();
+  }
+
+  /** Later writes that waited on this batch's versions fall back to the base it was written on. */
+  private rebaseLater(p: Pending): Set<QueuedBatch> {
+    const rewritten = new Set<QueuedBatch>();
+    for (const later of this.pending) {
+      for (const lo of later.batch.ops) {
+        if (typeof lo.base === 'object' && lo.base.after === p.batch.seq) {
+          const mine = p.batch.ops.find((o) => o.path === lo.path)?.base;
+          lo.base = typeof mine === 'number' ? mine : 0;
+          rewritten.add(later.batch);
+        }
+      }
+    }
+    return rewritten;
   }
 
   private async acknowledged(p: Pending, results: AckResult[]): Promise<void> {
@@ -602,16 +679,7 @@ export class Database {
 
   private async refusedBatch(p: Pending, code: string, message: string): Promise<void> {
     const { seq, ops, uid } = p.batch;
-    const rewritten = new Set<QueuedBatch>();
-    for (const later of this.pending) {
-      for (const lo of later.batch.ops) {
-        if (typeof lo.base === 'object' && lo.base.after === seq) {
-          const mine = ops.find((o) => o.path === lo.path)?.base;
-          lo.base = typeof mine === 'number' ? mine : 0;
-          rewritten.add(later.batch);
-        }
-      }
-    }
+    const rewritten = this.rebaseLater(p);
     const entries: RefusedEntry[] = ops.map((o) => ({
       uid,
       path: o.path,
@@ -644,6 +712,7 @@ export class Database {
 
   private closed(): void {
     this.inflight = null;
+    this.releaseOutbox();
     for (const v of this.views) {
       v.subId = null;
       // A live document still waiting for its first answer gets the cache's instead.

@@ -53,7 +53,7 @@ interface Schema extends DBSchema {
 export class LocalStore {
   private dbp: Promise<IDBPDatabase<Schema>> | null = null;
 
-  constructor(private readonly name = 'platform-docs') {}
+  constructor(readonly name = 'platform-docs') {}
 
   private db(): Promise<IDBPDatabase<Schema>> {
     this.dbp ??= openDB<Schema>(this.name, 1, {
