@@ -1,5 +1,6 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import { openSqliteDatabase } from './sqlite-store.ts';
+import { RESTART_FRAMES } from './threaded-sqlite-store.ts';
 
 // Copies committed pages from the log into the database file, off the writer's thread. It waits
 // for a lull or for enough documents: its own disk syncs would otherwise slow the commits that
@@ -18,7 +19,8 @@ const run = (): void => {
   written = 0;
   clearTimeout(quiet);
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    const [r] = db.pragma('wal_checkpoint(PASSIVE)') as { log: number }[];
+    if (r && r.log >= RESTART_FRAMES) commits.postMessage('restart');
   } catch {
     // Busy or interrupted: the next commits ask again, and the writer has its own limit.
   }

@@ -1,13 +1,22 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import { openSqliteDatabase, SqliteStore } from './sqlite-store.ts';
-import { takeOp, type PostedOp, type PostedOutcome, type WriterReply } from './threaded-sqlite-store.ts';
+import { takeOp, tuneWriting, type PostedOp, type PostedOutcome, type WriterReply } from './threaded-sqlite-store.ts';
 
 const { file, checkpointer } = workerData as { file: string; checkpointer: MessagePort };
 const db = openSqliteDatabase(file);
-// The checkpointer thread keeps the log short; this limit only bounds it should that thread fall behind.
-db.pragma('wal_autocheckpoint = 50000');
+tuneWriting(db);
 db.pragma('cache_size = -65536');
 const store = new SqliteStore(db);
+
+// Asked by the checkpointer once the log is long: between two commits, the little it has not copied
+// yet is copied here, and the next commit writes the log from its start.
+checkpointer.on('message', () => {
+  try {
+    db.pragma('wal_checkpoint(RESTART)');
+  } catch {
+    // Busy: asked again after the next checkpoint.
+  }
+});
 
 parentPort!.on('message', ({ n, batches }: { n: number; batches: PostedOp[][] }) => {
   let reply: WriterReply;

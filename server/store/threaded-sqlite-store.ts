@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { MessageChannel, Worker } from 'node:worker_threads';
 import {
   decodeData,
@@ -61,6 +62,18 @@ function lazyChange(c: PostedChange): Change {
   };
 }
 
+/**
+ * Log frames (4 KiB pages) after which the writer restarts the log. Under a steady stream of
+ * commits the checkpointer never finds the log idle, so the log would only grow.
+ */
+export const RESTART_FRAMES = 16_384;
+
+/** Both writing connections leave checkpoints to the checkpointer thread, up to a far limit. */
+export function tuneWriting(db: Database.Database): void {
+  db.pragma(`wal_autocheckpoint = ${RESTART_FRAMES * 2}`);
+  db.pragma(`journal_size_limit = ${RESTART_FRAMES * 4096}`);
+}
+
 /** Groups up to this many operations commit on the calling thread: the hop to the writer would cost more. */
 export const INLINE_OPS = 64;
 
@@ -84,7 +97,9 @@ export class ThreadedSqliteStore implements DocStore {
     private readonly inlineOps = INLINE_OPS,
   ) {
     // This connection opens first: it makes (or brings up to date) the tables the writer then finds.
-    this.local = new SqliteStore(openSqliteDatabase(file));
+    const db = openSqliteDatabase(file);
+    tuneWriting(db);
+    this.local = new SqliteStore(db);
     const thread = new URL('./thread.mjs', import.meta.url);
     const entry = (name: string): string => new URL(name, import.meta.url).href;
     // The writer tells the checkpointer of each commit directly.
