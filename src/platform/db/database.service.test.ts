@@ -96,6 +96,26 @@ describe('Database against the real server', () => {
     });
   });
 
+  it('tells of a refused write once: by the rejection when the caller waits, else on refused$', async () => {
+    const { a, b, uid } = await pair(url);
+    const coll = `usuariosV2/${uid}/comandas`;
+    await (
+      await b.db.create(`${coll}/mesa`, { nome: 'first' })
+    ).committed;
+    const reported: string[] = [];
+    subs.push(a.db.refused$.subscribe((r) => reported.push(r.path)));
+    await until(a.db.status$, (s) => s.online);
+    await expect(a.db.create(`${coll}/mesa`, { nome: 'second' })).rejects.toMatchObject({ code: 'already-exists' });
+    const set = await a.db.set('usuariosV2/someone-else/comandas/1', { nome: 'x' });
+    await expect(set.committed).rejects.toMatchObject({ code: 'permission-denied' });
+    await until(a.db.status$, (s) => s.pending === 0);
+    expect(reported).toEqual(['usuariosV2/someone-else/comandas/1']);
+    expect((await new LocalStore(a.dbName).refused(uid)).map((r) => r.path)).toEqual([
+      `${coll}/mesa`,
+      'usuariosV2/someone-else/comandas/1',
+    ]);
+  });
+
   it('never reports a document missing online just because this phone has not read it yet', async () => {
     const { a, b, uid } = await pair(url);
     const path = `usuariosV2/${uid}/device/d1`;

@@ -1,5 +1,5 @@
 import { inject, Injectable, NgZone } from '@angular/core';
-import { BehaviorSubject, Observable, Subject, type Subscriber } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, type Subscriber, type Subscription } from 'rxjs';
 import { BACKEND_URL, browserBackend, type Backend } from './backend';
 import { Connection } from './connection';
 import {
@@ -61,6 +61,8 @@ interface Pending {
   settled: Deferred<AckResult[]>;
   /** In IndexedDB: from then on, gone from there means another tab of this browser sent it. */
   stored: boolean;
+  /** A caller waits for the server's answer, so a refusal reaches it as the rejection, not on `refused$`. */
+  awaited?: boolean;
 }
 
 interface AckResult {
@@ -137,6 +139,11 @@ export class Database {
   private readonly refused = new Subject<RefusedWrite>();
   private readonly moved = new Subject<{ from: string; to: string }>();
   readonly status$: Observable<DbStatus> = this.status.asObservable();
+  /**
+   * Writes the server refused that no caller waits for any more (they resolved once durable here), so
+   * the app tells the user. An online create that waits for its id learns of a refusal by its
+   * rejection alone, or the user would be told twice; it is kept aside all the same.
+   */
   readonly refused$: Observable<RefusedWrite> = this.refused.asObservable();
   readonly moved$: Observable<{ from: string; to: string }> = this.moved.asObservable();
 
@@ -492,12 +499,16 @@ export class Database {
     let paths = batch.ops.map((o) => o.path);
     if (batch.ops.some((o) => o.op === 'create') && this.conn.isOpen) {
       // Online, a create answers only once the server has chosen its id, so a screen never holds a taken one.
+      p.awaited = true;
+      let lost: Subscription | undefined;
       const outcome = await Promise.race([
-        p.settled.promise.then((r) => r),
-        new Promise<null>((ok) => {
-          const s = this.lost$.subscribe(() => (s.unsubscribe(), ok(null)));
-        }),
-      ]);
+        p.settled.promise,
+        new Promise<null>((ok) => (lost = this.lost$.subscribe(() => ok(null)))),
+      ]).finally(() => {
+        lost?.unsubscribe();
+        // Connection lost first: the answer comes at replay, when nobody waits for it any more.
+        p.awaited = false;
+      });
       if (outcome) paths = outcome.map((r) => r.movedTo ?? r.path);
     }
     return paths.map((path) => ({ path, id: idOf(path), committed }));
@@ -691,10 +702,13 @@ export class Database {
     }));
     this.pending = this.pending.filter((x) => x !== p);
     this.touched(ops.map((o) => o.path));
+    const told = p.awaited;
     p.settled.reject(new DatabaseError(code, message));
     // Reported once it is kept aside in IndexedDB, so a report never names a write the phone could lose.
     await this.store.settle(seq, [...rewritten], entries);
     this.publishStatus();
+    // A blocked phone's refusals always go out: the app leaves the account on them.
+    if (told && code !== 'blocked') return;
     for (const [i, o] of ops.entries()) {
       const report: RefusedWrite = { path: o.path, op: o.op, code, message };
       if (p.dec[i]) report.data = p.dec[i];
