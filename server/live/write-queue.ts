@@ -3,40 +3,59 @@ import type { BatchOutcome, Change, DocStore, StoreOp } from '../store/store.ts'
 /**
  * Batches that arrive together share one durable commit: under load, one disk sync serves many
  * writers. Each batch still stands or falls alone. Listeners see the changes before any ack leaves.
+ * A second group may be handed to the store while the first is being written, so the store is
+ * never left waiting for the next; groups still commit, publish and answer in order.
  */
 export class WriteQueue {
   private pending: { ops: StoreOp[]; done: (o: BatchOutcome) => void; fail: (e: unknown) => void }[] = [];
-  private running = false;
+  private scheduled = false;
+  private inFlight = 0;
+  private tail: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: DocStore,
     private readonly onChanges: (changes: Change[]) => void | Promise<void>,
     private readonly maxGroup = 1000,
+    private readonly maxInFlight = 2,
   ) {}
 
   submit(ops: StoreOp[]): Promise<BatchOutcome> {
     return new Promise((done, fail) => {
       this.pending.push({ ops, done, fail });
-      if (!this.running) {
-        this.running = true;
-        setImmediate(() => void this.flush());
-      }
+      this.schedule();
     });
   }
 
-  private async flush(): Promise<void> {
-    while (this.pending.length) {
-      const group = this.pending.splice(0, this.maxGroup);
+  private schedule(): void {
+    if (this.scheduled || this.inFlight >= this.maxInFlight || !this.pending.length) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.flush();
+    });
+  }
+
+  private flush(): void {
+    if (this.inFlight >= this.maxInFlight || !this.pending.length) return;
+    const group = this.pending.splice(0, this.maxGroup);
+    this.inFlight++;
+    const committed = this.store.commit(group.map((g) => g.ops));
+    // Caught here and handled in turn below, so a failure is not reported as unhandled meanwhile.
+    committed.catch(() => undefined);
+    this.tail = this.tail.then(async () => {
       try {
-        const outcomes = await this.store.commit(group.map((g) => g.ops));
+        const outcomes = await committed;
         const changes: Change[] = [];
         for (const o of outcomes) if (o.ok) changes.push(...o.changes);
         if (changes.length) await this.onChanges(changes);
         group.forEach((g, i) => g.done(outcomes[i]!));
       } catch (e) {
         for (const g of group) g.fail(e);
+      } finally {
+        this.inFlight--;
+        this.schedule();
       }
-    }
-    this.running = false;
+    });
+    this.schedule();
   }
 }
