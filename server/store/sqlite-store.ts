@@ -16,6 +16,9 @@ import type { BatchOutcome, DocStore, OpResult, StoreOp, StoredDoc } from './sto
 /** Versions kept per document for merging stale writes; an older base merges against an empty one. */
 export const KEPT_VERSIONS = 50;
 
+/** Index entries written by one statement at most. */
+const FIELD_ROWS = 32;
+
 /** How long a named batch is remembered: a phone resends a batch whose ack it lost when it reconnects. */
 export const KEPT_BATCH_MS = 30 * 86_400_000;
 
@@ -126,7 +129,7 @@ export class SqliteStore implements DocStore {
   private readonly sHistPut;
   private readonly sHistPrune;
   private readonly sFieldDel;
-  private readonly sFieldPut;
+  private readonly fieldPuts: Database.Statement[] = [];
   private readonly sBatchGet;
   private readonly sBatchPut;
   private readonly sBatchPrune;
@@ -154,7 +157,6 @@ export class SqliteStore implements DocStore {
     this.sHistPut = db.prepare('INSERT OR REPLACE INTO versions (coll, id, version, data) VALUES (?, ?, ?, ?)');
     this.sHistPrune = db.prepare('DELETE FROM versions WHERE coll = ? AND id = ? AND version <= ?');
     this.sFieldDel = db.prepare('DELETE FROM field_index WHERE coll = ? AND field = ? AND key = ? AND id = ?');
-    this.sFieldPut = db.prepare('INSERT OR IGNORE INTO field_index (coll, field, key, id) VALUES (?, ?, ?, ?)');
     this.sBatchGet = db.prepare<[string, string], { results: string }>(
       'SELECT results FROM batches WHERE owner = ? AND id = ?',
     );
@@ -232,6 +234,7 @@ export class SqliteStore implements DocStore {
   /** Rewrites only the index entries whose value changed. */
   private reindex(coll: number, id: string, prev: DocData | null, next: DocData | null): void {
     const old = new Map<string, Buffer>();
+    const rows: unknown[] = [];
     if (prev) for (const [f, v] of indexEntries(prev)) old.set(f, indexKey(v));
     if (next) {
       for (const [f, v] of indexEntries(next)) {
@@ -241,10 +244,26 @@ export class SqliteStore implements DocStore {
           old.delete(f);
           continue;
         }
-        this.sFieldPut.run(coll, this.fields.intern(f), k, id);
+        rows.push(coll, this.fields.intern(f), k, id);
       }
     }
+    for (let at = 0; at < rows.length; at += 4 * FIELD_ROWS) {
+      const part = rows.length - at > 4 * FIELD_ROWS ? rows.slice(at, at + 4 * FIELD_ROWS) : at ? rows.slice(at) : rows;
+      this.fieldPut(part.length / 4).run(part);
+    }
     for (const [f, k] of old) this.sFieldDel.run(coll, this.fields.intern(f), k, id);
+  }
+
+  /** One statement for all of a document's new index entries: one call instead of one per field. */
+  private fieldPut(n: number): Database.Statement {
+    let s = this.fieldPuts[n];
+    if (!s) {
+      const values = Array.from({ length: n }, () => '(?, ?, ?, ?)').join(', ');
+      s = this.fieldPuts[n] = this.db.prepare(
+        `INSERT OR IGNORE INTO field_index (coll, field, key, id) VALUES ${values}`,
+      );
+    }
+    return s;
   }
 
   private stmt(sql: string): Database.Statement {
