@@ -127,7 +127,10 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
           path = `${parentPath(path)}/${next}`;
           at = txn.read(path);
         }
-        const version = put(path, at, op.data);
+        // A record's own `id` field names its document, so it moves with it.
+        const data =
+          path !== op.path && op.data['id'] === lastSegment(op.path) ? { ...op.data, id: lastSegment(path) } : op.data;
+        const version = put(path, at, data);
         results.push(path === op.path ? { path, version } : { path: op.path, version, movedTo: path });
         break;
       }

@@ -64,16 +64,20 @@ export function storeContract(name: string, open: () => Promise<StoreHarness>): 
       await s2.close();
     });
 
-    it('moves a create whose millisecond id is taken to the next free one', async () => {
+    it('moves a create whose millisecond id is taken to the next free one, its own id field with it', async () => {
       const { store } = await open();
       const id = '1700000000000';
       const outs = await store.commit([
-        [{ op: 'create', path: `c/${id}`, data: { n: 1 } }],
-        [{ op: 'create', path: `c/${id}`, data: { n: 2 } }],
-        [{ op: 'create', path: `c/${id}`, data: { n: 3 } }],
+        [{ op: 'create', path: `c/${id}`, data: { n: 1, id } }],
+        [{ op: 'create', path: `c/${id}`, data: { n: 2, id } }],
+        [{ op: 'create', path: `c/${id}`, data: { n: 3, id: 'other' } }],
       ]);
       expect(outs.map((o) => o.ok && o.results[0]!.movedTo)).toEqual([undefined, 'c/1700000000001', 'c/1700000000002']);
-      expect((await store.query({ collection: 'c' })).map((d) => d.data['n'])).toEqual([1, 2, 3]);
+      expect((await store.query({ collection: 'c' })).map((d) => [d.data['n'], d.data['id']])).toEqual([
+        [1, id],
+        [2, '1700000000001'],
+        [3, 'other'],
+      ]);
       await store.close();
     });
 
@@ -94,6 +98,22 @@ export function storeContract(name: string, open: () => Promise<StoreHarness>): 
       expect((await s2.query({ collection: 'c' })).map((d) => d.id)).toEqual([id, '1700000000001']);
       expect((await s2.get('p/1'))!.data['estoque']).toBe(2);
       await s2.close();
+    });
+
+    it('indexes every field of a wide document, nested ones too', async () => {
+      const { store } = await open();
+      const data: DocData = { m: {} };
+      for (let i = 0; i < 70; i++) data[`f${i}`] = i;
+      for (let i = 0; i < 30; i++) (data['m'] as DocData)[`g${i}`] = `v${i}`;
+      await store.commit([[set('w/1', data), set('w/2', { f69: 0 })]]);
+      for (const field of ['f0', 'f31', 'f32', 'f69', 'm', 'm.g29']) {
+        const got = await store.query({ collection: 'w', orderBy: { field, dir: 'desc' }, limit: 1 });
+        expect(
+          got.map((d) => d.id),
+          field,
+        ).toEqual(['1']);
+      }
+      await store.close();
     });
 
     it('increments from 0, never below the floor, and refuses a non-number', async () => {
