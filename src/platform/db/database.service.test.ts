@@ -278,24 +278,26 @@ describe('Database offline and across restarts', () => {
     const id = '1700000000006';
     a.setOffline(true);
     await until(a.db.status$, (s) => !s.online);
-    const mine = { nome: 'Mesa 6 (A)', produtos: [] as Tab['produtos'] };
+    const mine = { id, nome: 'Mesa 6 (A)', produtos: [] as Tab['produtos'] };
     const created = await a.db.create(`${coll}/${id}`, mine);
     expect(created.id).toBe(id);
     mine.produtos.push({ chave: 'K', nome: 'Suco', preco: 7, quantidade: 1 });
     await a.db.set(`${coll}/${id}`, mine);
     await (
-      await b.db.create(`${coll}/${id}`, { nome: 'Mesa 6 (B)', produtos: [] })
+      await b.db.create(`${coll}/${id}`, { id, nome: 'Mesa 6 (B)', produtos: [] })
     ).committed;
 
     const moved = until(a.db.moved$, () => true);
     a.setOffline(false);
     expect(await moved).toEqual({ from: `${coll}/${id}`, to: `${coll}/1700000000007` });
     await until(a.db.status$, (s) => s.pending === 0);
-    const onServer = await b.db.query<Tab>({ collection: coll });
-    expect(onServer.map((s) => [s.id, s.data!.nome, lines(s.data)])).toEqual([
-      [id, 'Mesa 6 (B)', []],
-      ['1700000000007', 'Mesa 6 (A)', ['K']],
+    const onServer = await b.db.query<Tab & { id: string }>({ collection: coll });
+    // The record's own id field moved with it, on the server and in the page's copy.
+    expect(onServer.map((s) => [s.id, s.data!.id, s.data!.nome, lines(s.data)])).toEqual([
+      [id, id, 'Mesa 6 (B)', []],
+      ['1700000000007', '1700000000007', 'Mesa 6 (A)', ['K']],
     ]);
+    expect(mine.id).toBe('1700000000007');
     a.setOffline(true);
     await until(a.db.status$, (s) => !s.online);
     expect(lines((await a.db.get<Tab>(`${coll}/1700000000007`)).data)).toEqual(['K']);

@@ -452,11 +452,15 @@ export class Database {
       tag.set(obj, t);
       // A copy produced by this phone's create follows it to the id the server chose, and to its version.
       const moved = this.moves.get(q.path);
-      if (moved && (t?.local !== undefined || t?.movedTo === moved)) q.path = moved;
+      if (moved && (t?.local !== undefined || t?.movedTo === moved)) this.rekey(q, moved, obj);
       if (q.op === 'set') q.base = t?.local !== undefined ? this.baseAfter(t.local, q.path, t.v) : (t?.v ?? 0);
     }
     const claimed = new Set<string>();
-    for (const { q } of prepared) if (q.op === 'create') claimed.add((q.path = this.freePath(q.path, claimed)));
+    for (const { q, obj } of prepared) {
+      if (q.op !== 'create') continue;
+      this.rekey(q, this.freePath(q.path, claimed), obj);
+      claimed.add(q.path);
+    }
     const seq = ++this.seq;
     const batch: QueuedBatch = { seq, id: autoId(), uid: this.uid!, ops: prepared.map((p) => p.q), at: Date.now() };
     const p: Pending = {
@@ -529,6 +533,15 @@ export class Database {
       if (!MILLIS_ID.test(id) || !MILLIS_ID.test(next)) return path;
       path = `${parentOf(path)}/${next}`;
     }
+  }
+
+  /** Moves a queued write to `path`; the record's own `id` field (and the page's copy) moves with it. */
+  private rekey(q: QueuedOp, path: string, obj?: object): void {
+    if (path === q.path) return;
+    const [from, to] = [idOf(q.path), idOf(path)];
+    q.path = path;
+    q.data = withId(q.data, from, to);
+    if (obj) renameObj(obj, from, to);
   }
 
   /** The base for a write of a copy produced by queued write `seq`: that write's version once known. */
@@ -634,15 +647,19 @@ export class Database {
       touched.push(o.path, path);
       if (r.movedTo && r.movedTo !== o.path) {
         this.moves.set(o.path, path);
+        o.data = withId(o.data, idOf(o.path), idOf(path));
+        for (const t of p.tagged) if (t.op === i) renameObj(t.obj, idOf(o.path), idOf(path));
         for (const later of this.pending) {
           if (later === p) continue;
-          for (const lo of later.batch.ops) {
-            if (lo.path === o.path || lo.path.startsWith(o.path + '/')) {
-              touched.push(lo.path);
-              lo.path = path + lo.path.slice(o.path.length);
-              rewritten.add(later.batch);
-            }
-          }
+          later.batch.ops.forEach((lo, j) => {
+            if (lo.path !== o.path && !lo.path.startsWith(o.path + '/')) return;
+            touched.push(lo.path);
+            if (lo.path === o.path) {
+              this.rekey(lo, path);
+              later.dec[j] = lo.data && decodeData(lo.data);
+            } else lo.path = path + lo.path.slice(o.path.length);
+            rewritten.add(later.batch);
+          });
         }
       }
       const k = this.known.get(path);
@@ -1041,6 +1058,20 @@ function incremented(dec: DocData, o: QueuedOp): DocData {
   let n = (typeof cur === 'number' ? cur : 0) + o.by!;
   if (o.min !== undefined && n < o.min) n = o.min;
   return { ...dec, [o.field!]: n };
+}
+
+/** A record's own `id` field names its document: moved, it takes the new id. */
+function withId(
+  data: Record<string, unknown> | undefined,
+  from: string,
+  to: string,
+): Record<string, unknown> | undefined {
+  return data && data['id'] === from ? { ...data, id: to } : data;
+}
+
+function renameObj(obj: object, from: string, to: string): void {
+  const r = obj as { id?: unknown };
+  if (r.id === from) r.id = to;
 }
 
 function withTag(obj: object, t: VersionTag | undefined): void {
