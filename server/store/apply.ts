@@ -44,8 +44,8 @@ export class BatchError extends Error {
 const MILLIS_ID = /^\d{13}$/;
 
 /** The stored form, refused above 1 MiB. */
-function encodeChecked(path: string, data: DocData): string {
-  const text = JSON.stringify(encodeData(data));
+function encodeChecked(path: string, data: DocData, given?: string): string {
+  const text = given ?? JSON.stringify(encodeData(data));
   // UTF-8 takes at least as many bytes as UTF-16 code units, at most three per unit.
   if (text.length * 3 > MAX_DOCUMENT_BYTES && utf8Length(text) > MAX_DOCUMENT_BYTES)
     throw new BatchError('invalid-argument', `Document larger than 1 MiB: ${path}`);
@@ -84,8 +84,8 @@ function getNumber(data: DocData, field: string): number | undefined | null {
 export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; changes: Change[] } {
   const results: OpResult[] = [];
   const changed = new Map<string, Change>();
-  const put = (path: string, cur: Current | null, data: DocData): number => {
-    const text = encodeChecked(path, data);
+  const put = (path: string, cur: Current | null, data: DocData, given?: string): number => {
+    const text = encodeChecked(path, data, given);
     const version = (cur?.version ?? 0) + 1;
     txn.write(path, version, data, text, cur);
     changed.set(path, {
@@ -113,7 +113,7 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
           const base = op.base ? txn.readVersion(op.path, op.base) : null;
           data = mergeData(base, op.data, cur?.data ?? null, mergeRuleFor(op.path));
         }
-        results.push({ path: op.path, version: put(op.path, cur, data) });
+        results.push({ path: op.path, version: put(op.path, cur, data, stale ? undefined : op.text) });
         break;
       }
       case 'create': {
@@ -130,7 +130,7 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
         // A record's own `id` field names its document, so it moves with it.
         const data =
           path !== op.path && op.data['id'] === lastSegment(op.path) ? { ...op.data, id: lastSegment(path) } : op.data;
-        const version = put(path, at, data);
+        const version = put(path, at, data, data === op.data ? op.text : undefined);
         results.push(path === op.path ? { path, version } : { path: op.path, version, movedTo: path });
         break;
       }

@@ -9,10 +9,13 @@ export interface StoredDoc {
   text?: string;
 }
 
-/** One operation of a batch, values already checked and decoded. */
+/**
+ * One operation of a batch, values already checked and decoded; `text`, when given, is `data`
+ * encoded as the store keeps it, made by the caller so the store need not encode it again.
+ */
 export type StoreOp =
-  | { op: 'set'; path: string; data: DocData; base?: number; strict?: boolean }
-  | { op: 'create'; path: string; data: DocData }
+  | { op: 'set'; path: string; data: DocData; base?: number; strict?: boolean; text?: string }
+  | { op: 'create'; path: string; data: DocData; text?: string }
   | { op: 'delete'; path: string }
   | { op: 'increment'; path: string; field: string; by: number; min?: number }
   /**

@@ -5,7 +5,6 @@ import {
   encodeData,
   lastSegment,
   type DocData,
-  type EncodedData,
   type Query,
 } from '../../src/platform/core/index.ts';
 import { openSqliteDatabase, SqliteStore } from './sqlite-store.ts';
@@ -13,8 +12,8 @@ import type { BatchOutcome, Change, DocStore, OpResult, StoredDoc, StoreOp } fro
 
 /** A StoreOp as it crosses to the writer thread: values in their wire form (class instances do not cross). */
 export type PostedOp =
-  | (Omit<Extract<StoreOp, { op: 'set' }>, 'data'> & { data: EncodedData })
-  | (Omit<Extract<StoreOp, { op: 'create' }>, 'data'> & { data: EncodedData })
+  | (Omit<Extract<StoreOp, { op: 'set' }>, 'data'> & { text: string })
+  | (Omit<Extract<StoreOp, { op: 'create' }>, 'data'> & { text: string })
   | Extract<StoreOp, { op: 'delete' | 'increment' | 'once' }>;
 
 export interface PostedChange {
@@ -30,12 +29,15 @@ export type PostedOutcome =
 
 export type WriterReply = { n: number; outcomes: PostedOutcome[] } | { n: number; error: string };
 
+/** Documents cross as their stored text, made here on the main thread rather than by the writer. */
 export function postOp(op: StoreOp): PostedOp {
-  return op.op === 'set' || op.op === 'create' ? { ...op, data: encodeData(op.data) } : op;
+  if (op.op !== 'set' && op.op !== 'create') return op;
+  const { data, ...rest } = op;
+  return { ...rest, text: op.text ?? JSON.stringify(encodeData(data)) };
 }
 
 export function takeOp(op: PostedOp): StoreOp {
-  return op.op === 'set' || op.op === 'create' ? { ...op, data: decodeData(op.data) } : op;
+  return op.op === 'set' || op.op === 'create' ? { ...op, data: decodeData(JSON.parse(op.text)) } : op;
 }
 
 /** A change whose document is decoded only if a listener or a device check asks for it. */
