@@ -606,7 +606,9 @@ export class Database {
 
   /** Lets go of the batches another tab sent while this one waited: their results come live. */
   private async takeOverOutbox(uid: string): Promise<void> {
+    // Only a batch already in IndexedDB can have been read, and sent, by another tab.
     const mine = this.pending.filter((p) => p.stored);
+    if (!mine.length) return;
     const left = new Set((await this.store.outbox(uid)).map((b) => b.seq));
     for (const p of mine) {
       if (left.has(p.batch.seq) || !this.pending.includes(p)) continue;
