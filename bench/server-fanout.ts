@@ -7,6 +7,7 @@ import { client, spawnServer } from './server-harness.ts';
 
 const LISTENERS = 200;
 const THREADS = Number(process.env['BENCH_THREADS'] ?? 4);
+const WARMUP = 20;
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 60);
 
 interface Listening {
@@ -80,7 +81,8 @@ if (!isMainThread) {
   );
   await Promise.all(threads.map((t) => new Promise((r) => t.once('message', r))));
   const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  // The first rounds warm the code paths up and are not counted.
+  for (let round = 0; round < WARMUP + ROUNDS; round++) {
     const reports = Promise.all(
       threads.map(
         (t) =>
@@ -100,7 +102,7 @@ if (!isMainThread) {
       ops: [{ op: 'set', path: `${col}/${round}`, data: { inicio: round, n: round } }],
     });
     const last = (await reports).reduce((a, b) => (a > b ? a : b));
-    times.push(Number(last - t0) / 1e6);
+    if (round >= WARMUP) times.push(Number(last - t0) / 1e6);
   }
   times.sort((a, b) => a - b);
   console.log(`bench server-fanout-200-p50: ${times[Math.floor(ROUNDS / 2)]!.toFixed(2)} ms`);
