@@ -51,7 +51,9 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
   const scheme = tls ? 'https' : 'http';
 
   mkdirSync(config.dataDir, { recursive: true });
-  const store = new ThreadedSqliteStore(join(config.dataDir, 'documents.db'));
+  const store = new ThreadedSqliteStore(join(config.dataDir, 'documents.db'), undefined, (err) =>
+    app.log.error({ err }, 'document store thread failed'),
+  );
   const accounts = new Accounts(join(config.dataDir, 'accounts.db'));
   await seedReference(store);
 

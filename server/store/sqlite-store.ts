@@ -60,10 +60,11 @@ function parse(text: string): DocData {
 
 export function openSqliteDatabase(file: string): Database.Database {
   const db = new Database(file);
+  // First: the store's threads open the file at once and may find it locked for a moment.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   // An acknowledged write must survive a power cut, not only a crash of this process.
   db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
   return db;
 }
 

@@ -1,12 +1,6 @@
 import type Database from 'better-sqlite3';
 import { MessageChannel, Worker } from 'node:worker_threads';
-import {
-  decodeData,
-  encodeData,
-  lastSegment,
-  type DocData,
-  type Query,
-} from '../../src/platform/core/index.ts';
+import { decodeData, encodeData, lastSegment, type DocData, type Query } from '../../src/platform/core/index.ts';
 import { openSqliteDatabase, SqliteStore } from './sqlite-store.ts';
 import type { BatchOutcome, Change, DocStore, OpResult, StoredDoc, StoreOp } from './store.ts';
 
@@ -93,10 +87,14 @@ export class ThreadedSqliteStore implements DocStore {
   private next = 1;
   private failure: Error | undefined;
 
-  /** `inlineOps`: the largest group committed on the calling thread (0: every commit on the writer). */
+  /**
+   * `inlineOps`: the largest group committed on the calling thread (0: every commit on the writer);
+   * `onThreadError`: told when the writer or checkpointer thread fails.
+   */
   constructor(
     file: string,
     private readonly inlineOps = INLINE_OPS,
+    onThreadError: (e: Error) => void = () => undefined,
   ) {
     // This connection opens first: it makes (or brings up to date) the tables the writer then finds.
     const db = openSqliteDatabase(file);
@@ -125,8 +123,13 @@ export class ThreadedSqliteStore implements DocStore {
       for (const w of this.waiting.values()) w.fail(e);
       this.waiting.clear();
     };
-    this.writer.on('error', fail);
+    this.writer.on('error', (e) => {
+      onThreadError(e);
+      fail(e);
+    });
     this.writer.on('exit', (code) => fail(new Error(`store writer stopped (${code})`)));
+    // Without checkpoints the log only grows until the writers' own limit; writes go on.
+    this.checkpointer.on('error', onThreadError);
   }
 
   async get(path: string): Promise<StoredDoc | null> {
