@@ -10,11 +10,17 @@ export interface NodeBackend extends Backend {
   setOffline(offline: boolean): void;
   /** Drops the connection when the next ack arrives, unread, as a phone losing its signal just then. */
   loseNextAck(): Promise<void>;
+  /**
+   * Holds the next query answer back until the next ack, then hands both over in one go, as when
+   * they arrive in one packet: an answer the server made before a commit, read after its ack.
+   */
+  holdAnswerForAck(): Promise<void>;
 }
 
 export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' }): NodeBackend {
   let offline = false;
   let loseAck: (() => void) | null = null;
+  let hold: { sent: () => void; held?: { data: unknown } } | null = null;
   const sockets = new Set<WebSocket>();
   const keep = (res: Response): void => {
     for (const c of res.headers.getSetCookie()) {
@@ -32,6 +38,7 @@ export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' 
       if (v) for (const s of sockets) s.terminate();
     },
     loseNextAck: () => new Promise<void>((r) => (loseAck = r)),
+    holdAnswerForAck: () => new Promise<void>((sent) => (hold = { sent })),
     async fetch(path, init) {
       if (offline) throw new TypeError('fetch failed');
       const headers = new Headers(init?.headers);
@@ -56,7 +63,10 @@ export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' 
         onmessage: null,
         onclose: null,
         onerror: null,
-        send: (d) => s.send(d),
+        send: (d) => {
+          s.send(d);
+          if (hold && (JSON.parse(d) as { t: string }).t === 'query') hold.sent();
+        },
         close: () => s.close(),
       };
       s.onopen = (ev) => client.onopen?.(ev);
@@ -65,7 +75,16 @@ export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' 
       let cut = false;
       s.onmessage = (ev) => {
         if (cut) return;
-        if (loseAck && (JSON.parse(String(ev.data)) as { t?: string }).t === 'ack') {
+        const t = (JSON.parse(String(ev.data)) as { t?: string }).t;
+        if (hold && t === 'docs' && !hold.held) {
+          hold.held = ev;
+          return;
+        }
+        if (hold?.held && t === 'ack') {
+          client.onmessage?.(hold.held);
+          hold = null;
+        }
+        if (loseAck && t === 'ack') {
           cut = true;
           s.terminate();
           loseAck();

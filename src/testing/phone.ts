@@ -10,6 +10,7 @@ export interface Phone {
   dbName: string;
   setOffline(offline: boolean): void;
   loseNextAck(): Promise<void>;
+  holdAnswerForAck(): Promise<void>;
   /** The same phone after a reload: same storage, cookie and IndexedDB, a fresh client. */
   reload(): Phone;
   close(): void;
@@ -33,6 +34,7 @@ export function makePhone(
     dbName,
     setOffline: (v) => backend.setOffline(v),
     loseNextAck: () => backend.loseNextAck(),
+    holdAnswerForAck: () => backend.holdAnswerForAck(),
     reload: () => makePhone(url, dbName, storage, jar),
     close: () => db.close(),
   };
