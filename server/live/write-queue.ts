@@ -17,6 +17,7 @@ export class WriteQueue {
     private readonly onChanges: (changes: Change[]) => void | Promise<void>,
     private readonly maxGroup = 1000,
     private readonly maxInFlight = 2,
+    private readonly minBehind = 200,
   ) {}
 
   submit(ops: StoreOp[]): Promise<BatchOutcome> {
@@ -37,6 +38,8 @@ export class WriteQueue {
 
   private flush(): void {
     if (this.inFlight >= this.maxInFlight || !this.pending.length) return;
+    // A small group behind a busy store waits for it: a commit costs much the same for few as for many.
+    if (this.inFlight && this.pending.length < this.minBehind) return;
     const group = this.pending.splice(0, this.maxGroup);
     this.inFlight++;
     const committed = this.store.commit(group.map((g) => g.ops));
