@@ -10,6 +10,12 @@ interface DocSub {
   listener: Listener;
   id: number;
   last: string | undefined;
+  /** The frame's start, which only the id makes this subscription's own. */
+  head: Buffer;
+}
+
+function newSub(listener: Listener, id: number): DocSub {
+  return { listener, id, last: undefined, head: Buffer.from(`{"t":"snap","id":${id},`, 'latin1') };
 }
 
 interface QueryGroup {
@@ -52,11 +58,11 @@ export class LiveHub {
   private static send(s: DocSub, body: string, bytes = Buffer.from(body + '}')): void {
     if (s.last === body) return;
     s.last = body;
-    s.listener.send(Buffer.concat([Buffer.from(`{"t":"snap","id":${s.id},`, 'latin1'), bytes]));
+    s.listener.send(Buffer.concat([s.head, bytes], s.head.length + bytes.length));
   }
 
   async subscribeDoc(l: Listener, id: number, path: string): Promise<void> {
-    const sub: DocSub = { listener: l, id, last: undefined };
+    const sub: DocSub = newSub(l, id);
     let set = this.docs.get(path);
     if (!set) this.docs.set(path, (set = new Set()));
     set.add(sub);
@@ -74,7 +80,7 @@ export class LiveHub {
     if (!groups) this.queries.set(query.collection, (groups = new Map()));
     let g = groups.get(key);
     if (!g) groups.set(key, (g = { query, subs: new Set(), ids: new Set(), json: undefined }));
-    const sub: DocSub = { listener: l, id, last: undefined };
+    const sub: DocSub = newSub(l, id);
     g.subs.add(sub);
     const group = g;
     const all = groups;
