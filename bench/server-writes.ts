@@ -3,7 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openSqliteDatabase } from '../server/store/sqlite-store.ts';
+import { openSqliteDatabase, SqliteStore } from '../server/store/sqlite-store.ts';
 import { client, spawnServer } from './server-harness.ts';
 
 const CONNECTIONS = 100;
@@ -35,7 +35,7 @@ await Promise.all(
 );
 const elapsed = (performance.now() - started) / 1000;
 const ours = acked / elapsed;
-// About one commit per turn of the server's event loop: every write that arrived meanwhile.
+// Every write in flight in one commit: the most a commit can share (the server's groups are smaller).
 const group = CONNECTIONS * IN_FLIGHT;
 for (const p of phones) p.ws.terminate();
 server.stop();
@@ -59,6 +59,27 @@ while (performance.now() - t0 < 1500) {
 const raw = n / ((performance.now() - t0) / 1000);
 db.close();
 
+// Our store alone, in this process, on the same documents of the same 100 accounts: the cost of
+// its layout (versions, every field indexed) apart from the server's.
+const store = new SqliteStore(openSqliteDatabase(join(mkdtempSync(join(tmpdir(), 'store-')), 'store.db')));
+let m = 0;
+const t1 = performance.now();
+while (performance.now() - t1 < 1500) {
+  store.commitSync(
+    Array.from({ length: group }, (_, k) => [
+      {
+        op: 'set' as const,
+        path: `usuariosV2/${phones[k % CONNECTIONS]!.uid}/historico-acao/s${m + k}`,
+        data: { acao: 'ADICIONOU', descricao: 'cerveja x1', data: Date.now() },
+      },
+    ]),
+  );
+  m += group;
+}
+const alone = m / ((performance.now() - t1) / 1000);
+await store.close();
+
 console.log(`bench server-writes-100-connections: ${Math.round(ours)} writes/s`);
 console.log(`bench server-writes-raw-sqlite: ${Math.round(raw)} writes/s`);
 console.log(`bench server-writes-overhead: ${(raw / ours).toFixed(2)} x`);
+console.log(`bench server-writes-store-alone: ${Math.round(alone)} writes/s`);
