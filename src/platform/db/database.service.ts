@@ -155,6 +155,8 @@ export class Database {
   private readonly byCollection = new Map<string, Set<string>>();
   private readonly loaded = new Map<string, Promise<void>>();
   private pending: Pending[] = [];
+  // Answered batches whose outcome IndexedDB has not yet recorded still count as waiting.
+  private settling = 0;
   private inflight: { id: number; p: Pending } | null = null;
   /** Versions and new paths produced by writes settled in this run, by `seq|path`. */
   private readonly acked = new Map<string, { version: number; path: string }>();
@@ -703,7 +705,8 @@ export class Database {
         this.run(() => this.moved.next({ from: ops[i].path, to: r.movedTo! }));
     });
     this.persist(put, removed);
-    await this.store.settle(seq, [...rewritten], []);
+    this.settling++;
+    await this.store.settle(seq, [...rewritten], []).finally(() => this.settling--);
     this.publishStatus();
   }
 
@@ -724,15 +727,17 @@ export class Database {
     const told = p.awaited;
     p.settled.reject(new DatabaseError(code, message));
     // Reported once it is kept aside in IndexedDB, so a report never names a write the phone could lose.
-    await this.store.settle(seq, [...rewritten], entries);
-    this.publishStatus();
+    this.settling++;
+    await this.store.settle(seq, [...rewritten], entries).finally(() => this.settling--);
     // A blocked phone's refusals always go out: the app leaves the account on them.
-    if (told && code !== 'blocked') return;
-    for (const [i, o] of ops.entries()) {
-      const report: RefusedWrite = { path: o.path, op: o.op, code, message };
-      if (p.dec[i]) report.data = p.dec[i];
-      this.run(() => this.refused.next(report));
+    if (!told || code === 'blocked') {
+      for (const [i, o] of ops.entries()) {
+        const report: RefusedWrite = { path: o.path, op: o.op, code, message };
+        if (p.dec[i]) report.data = p.dec[i];
+        this.run(() => this.refused.next(report));
+      }
     }
+    this.publishStatus();
   }
 
   // ---------------------------------------------------------------- channel
@@ -1049,7 +1054,7 @@ export class Database {
   }
 
   private publishStatus(): void {
-    const next = { online: this.conn?.isOpen ?? false, pending: this.pending.length };
+    const next = { online: this.conn?.isOpen ?? false, pending: this.pending.length + this.settling };
     const cur = this.status.value;
     if (cur.online !== next.online || cur.pending !== next.pending) this.run(() => this.status.next(next));
   }
