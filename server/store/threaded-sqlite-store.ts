@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import { MessageChannel, Worker } from 'node:worker_threads';
-import { decodeData, encodeData, lastSegment, type DocData, type Query } from '../../src/platform/core/index.ts';
+import { decodeData, encodeData, lastSegment, type Query } from '../../src/platform/core/index.ts';
 import { openSqliteDatabase, SqliteStore } from './sqlite-store.ts';
 import type { BatchOutcome, Change, DocStore, OpResult, StoredDoc, StoreOp } from './store.ts';
 
-/** A StoreOp as it crosses to the writer thread: values in their wire form (class instances do not cross). */
+/** A StoreOp as it crosses to the writer thread: documents as their stored text (class instances do not cross). */
 export type PostedOp =
   | (Omit<Extract<StoreOp, { op: 'set' }>, 'data'> & { text: string })
   | (Omit<Extract<StoreOp, { op: 'create' }>, 'data'> & { text: string })
@@ -49,7 +49,7 @@ function lazyChange(c: PostedChange): Change {
                 path: c.path,
                 id: lastSegment(c.path),
                 version: c.version,
-                data: decodeData(JSON.parse(c.text)) as DocData,
+                data: decodeData(JSON.parse(c.text)),
                 text: c.text,
               };
       }
