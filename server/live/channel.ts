@@ -38,6 +38,8 @@ interface Conn extends Listener {
   alive: boolean;
   /** The subscription to its own device record, which a blocked phone keeps. */
   deviceSub: number | undefined;
+  /** Sends the answer to a request; the answers of one turn leave together. */
+  answer(text: string): void;
 }
 
 function toStoreOp(op: WriteOp): Exclude<StoreOp, { op: 'once' }> {
@@ -164,15 +166,19 @@ export class Channel {
       device,
       alive: true,
       deviceSub: undefined,
+      // Live results leave at once: the phones start reading while the next ones are written.
       send(frame) {
+        if (ws.readyState === ws.OPEN) ws.send(frame, { binary: false });
+      },
+      answer(text) {
         if (ws.readyState !== ws.OPEN) return;
-        // The answers of one turn (the acks of a shared commit) leave in one write, not one each.
+        // The acks of a shared commit leave in one write per socket, not one each.
         if (!corked) {
           corked = true;
           socket.cork();
           process.nextTick(uncork);
         }
-        ws.send(frame, { binary: false });
+        ws.send(text);
       },
     };
     this.conns.add(conn);
@@ -195,7 +201,7 @@ export class Channel {
   }
 
   private error(conn: Conn, id: number | null, code: ErrorCode, message: string): void {
-    conn.send(JSON.stringify({ t: 'error', id, code, message }));
+    conn.answer(JSON.stringify({ t: 'error', id, code, message }));
   }
 
   private async frame(conn: Conn, text: string | null): Promise<void> {
@@ -235,12 +241,12 @@ export class Channel {
         validatePath(f.path, 'document');
         this.readable(conn, f.path);
         const d = await this.store.get(f.path);
-        return conn.send(`{"t":"doc","id":${f.id},"doc":${d ? wireDoc(d) : 'null'}}`);
+        return conn.answer(`{"t":"doc","id":${f.id},"doc":${d ? wireDoc(d) : 'null'}}`);
       }
       case 'query': {
         const q = decodeQuery(f.query);
         this.readable(conn, q.collection);
-        return conn.send(`{"t":"docs","id":${f.id},"docs":${docsJson(await this.store.query(q))}}`);
+        return conn.answer(`{"t":"docs","id":${f.id},"docs":${docsJson(await this.store.query(q))}}`);
       }
       case 'sub': {
         this.hub.unsubscribe(conn, f.id);
@@ -267,7 +273,7 @@ export class Channel {
         // Named by the phone: a batch sent again after a lost ack is answered, not applied twice.
         const out = await this.writes.submit(f.batch ? [{ op: 'once', owner: uid, batch: f.batch }, ...ops] : ops);
         if (!out.ok) throw new RequestError(out.code, out.message);
-        return conn.send(JSON.stringify({ t: 'ack', id: f.id, results: out.results }));
+        return conn.answer(JSON.stringify({ t: 'ack', id: f.id, results: out.results }));
       }
     }
   }
