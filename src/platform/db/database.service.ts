@@ -268,8 +268,8 @@ export class Database {
     return this.snapOf(path) as Snap<T>;
   }
 
-  async query<T>(spec: QuerySpec): Promise<Snap<T>[]> {
-    const { wire, query: q } = normalizeQuery(spec);
+  async query<T>(asked: QuerySpec): Promise<Snap<T>[]> {
+    const { wire, query: q } = normalizeQuery(asked);
     const uid = await this.account();
     await this.loadCollection(q.collection);
     const mark = this.learned;
@@ -285,15 +285,15 @@ export class Database {
   }
 
   /** First from the cache with this phone's pending writes applied, then from the server after every change. */
-  watchQuery<T>(spec: QuerySpec): Observable<Snap<T>[]> {
-    const { wire, query } = normalizeQuery(spec);
+  watchQuery<T>(asked: QuerySpec): Observable<Snap<T>[]> {
+    const { wire, query } = normalizeQuery(asked);
     return this.watch<Snap<T>[]>({ query, wire, collection: query.collection });
   }
 
-  private watch<R>(spec: { doc?: string; query?: QuerySpec; wire?: WireQuery; collection: string }): Observable<R> {
+  private watch<R>(asked: { doc?: string; query?: QuerySpec; wire?: WireQuery; collection: string }): Observable<R> {
     return new Observable<R>((out) => {
       const view: View = {
-        ...spec,
+        ...asked,
         out: out as Subscriber<never>,
         subId: null,
         serverSeen: false,
