@@ -103,7 +103,8 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
   await app.register(staticFiles, { root: config.staticDir });
 
   app.server.on('upgrade', (req: IncomingMessage, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://x').pathname !== '/ws') {
+    // Split rather than parsed: an address like "//" makes URL throw, and a throw here ends the process.
+    if ((req.url ?? '').split('?')[0] !== '/ws') {
       socket.destroy();
       return;
     }
