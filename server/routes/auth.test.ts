@@ -90,6 +90,17 @@ describe('accounts', () => {
     expect([right.status, right.body['code']]).toEqual([429, 'auth/too-many-requests']);
   });
 
+  it('answers no more failed guesses than the throttle allows when they arrive all at once', async () => {
+    const e = email();
+    await new Phone(server.url).signUp(e, 'right-pass');
+    const guesses = Array.from({ length: 40 }, (_, i) =>
+      new Phone(server.url).post('/api/auth/signin', { email: e, password: `guess-${i}`, deviceId: 'd' }),
+    );
+    const codes = (await Promise.all(guesses)).map((r) => r.body['code']);
+    expect(codes.filter((c) => c === 'auth/wrong-password')).toHaveLength(10);
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(30);
+  });
+
   it('checks the password without touching the session, and revokes it at sign-out', async () => {
     const p = await new Phone(server.url).signUp(email(), 'right-pass');
     await p.connect('http://bar.test');

@@ -109,7 +109,10 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
     const key = Accounts.emailKey(email);
     if (failsByEmail.blocked(key) || failsByIp.blocked(req.ip)) throw fail(429, 'auth/too-many-requests');
     const a = o.accounts.byEmail(email);
-    if (!a || !(await verifyPassword(password, a.passwordHash))) {
+    const right = !!a && (await verifyPassword(password, a.passwordHash));
+    // Asked again once the hash is checked: guesses sent all at once all passed the first check.
+    if (failsByEmail.blocked(key) || failsByIp.blocked(req.ip)) throw fail(429, 'auth/too-many-requests');
+    if (!right) {
       failsByEmail.hit(key);
       failsByIp.hit(req.ip);
       throw a ? fail(400, 'auth/wrong-password') : fail(400, 'auth/user-not-found');
