@@ -122,6 +122,17 @@ describe('accounts', () => {
     ).rejects.toThrow('401');
   });
 
+  it('closes the sockets of the session a new sign-in replaces', async () => {
+    const e = email();
+    const p = await new Phone(server.url).signUp(e, 'right-pass');
+    await p.connect('http://bar.test');
+    const closed = new Promise((r) => p.ws!.once('close', r));
+    expect((await p.post('/api/auth/signin', { email: e, password: 'right-pass', deviceId: p.deviceId })).status).toBe(
+      200,
+    );
+    await closed;
+  }, 5000);
+
   it('resets by a single-use link from the configured address', async () => {
     const e = email();
     await new Phone(server.url).signUp(e, 'old-pass');

@@ -89,7 +89,10 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
 
   const startSession = (req: FastifyRequest, reply: FastifyReply, a: Account, deviceId: string): AuthUserBody => {
     const old = req.cookies[SESSION_COOKIE];
-    if (old) o.accounts.closeSession(old);
+    if (old) {
+      o.accounts.closeSession(old);
+      o.onSignOut(old);
+    }
     reply.setCookie(SESSION_COOKIE, o.accounts.openSession(a.uid, deviceId), cookieOpts);
     return userBody(a);
   };
