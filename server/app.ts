@@ -80,7 +80,6 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
   });
 
   await app.register(fastifyCookie);
-  await app.register(fastifyFormbody);
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(authRoutes, {
     accounts,
@@ -96,7 +95,12 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
     isBlocked: async (uid, deviceId) => (await store.get(devicePath(uid, deviceId)))?.data['bloqueado'] === true,
     onSignOut: (token) => channel.closeSession(tokenHash(token)),
   });
-  await app.register(resetPage, { accounts, hashCost: config.passwordHashCost });
+  // Only the reset page takes form posts: a hostile page could otherwise post a sign-in form and put
+  // a phone into another account.
+  await app.register(async (scope) => {
+    await scope.register(fastifyFormbody);
+    await scope.register(resetPage, { accounts, hashCost: config.passwordHashCost });
+  });
   if (config.testStaticDir) {
     await app.register(fastifyStatic, { root: config.testStaticDir, prefix: '/test/', decorateReply: false });
   }

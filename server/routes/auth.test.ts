@@ -133,6 +133,18 @@ describe('accounts', () => {
     await closed;
   }, 5000);
 
+  it('refuses a sign-in posted as a form, so a hostile page cannot sign a phone into its account', async () => {
+    const e = email();
+    await new Phone(server.url).signUp(e, 'right-pass');
+    const r = await fetch(server.url + '/api/auth/signin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: e, password: 'right-pass', deviceId: 'd' }),
+    });
+    expect(r.status).toBe(415);
+    expect(r.headers.get('set-cookie')).toBeNull();
+  });
+
   it('resets by a single-use link from the configured address', async () => {
     const e = email();
     await new Phone(server.url).signUp(e, 'old-pass');
