@@ -62,6 +62,10 @@ export class Connection {
     this.attemptDone();
     globalThis.removeEventListener?.('online', this.retryNow);
     this.clearTimer();
+    this.drop();
+  }
+
+  private drop(): void {
     const s = this.socket;
     this.socket = null;
     if (s) {
@@ -85,13 +89,7 @@ export class Connection {
   /** Drops the socket and reconnects; used when the channel is open but stopped answering. */
   restart(): void {
     if (!this.wanted) return;
-    const s = this.socket;
-    this.socket = null;
-    if (s) {
-      s.onopen = s.onmessage = s.onerror = s.onclose = null;
-      s.close();
-      this.lost();
-    }
+    this.drop();
     this.schedule();
   }
 

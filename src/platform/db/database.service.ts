@@ -130,6 +130,17 @@ function factory(): Database {
  * show in live results at once, and drain to the server in order, one batch at a time, so a later
  * write always knows the version (or the new id) an earlier one produced.
  */
+/** One write of a batch as the caller gave it, before it is checked and queued. */
+type BatchOp = {
+  op: QueuedOp['op'];
+  path: string;
+  data?: object;
+  strict?: boolean;
+  field?: string;
+  by?: number;
+  min?: number;
+};
+
 @Injectable({ providedIn: 'root', useFactory: factory })
 export class Database {
   private readonly store: LocalStore;
@@ -384,15 +395,7 @@ export class Database {
   }
 
   batch(): WriteBatch {
-    const ops: {
-      op: QueuedOp['op'];
-      path: string;
-      data?: object;
-      strict?: boolean;
-      field?: string;
-      by?: number;
-      min?: number;
-    }[] = [];
+    const ops: BatchOp[] = [];
     const b: WriteBatch = {
       set: (path, data, opts) => (ops.push({ op: 'set', path, data, strict: opts?.strict }), b),
       create: (path, data) => (ops.push({ op: 'create', path, data }), b),
@@ -408,17 +411,7 @@ export class Database {
     return b;
   }
 
-  private async commit(
-    input: {
-      op: QueuedOp['op'];
-      path: string;
-      data?: object;
-      strict?: boolean;
-      field?: string;
-      by?: number;
-      min?: number;
-    }[],
-  ): Promise<WriteResult[]> {
+  private async commit(input: BatchOp[]): Promise<WriteResult[]> {
     if (!input.length) return [];
     // Validation is synchronous with the call, so a bad value never reaches the outbox.
     const prepared = input.map((o) => {
