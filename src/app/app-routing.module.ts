@@ -1,5 +1,7 @@
 import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { sessaoGuard } from './sessao.guard';
+import { usuarioGuard } from './usuario.guard';
 
 /** The address the app was opened with; the app's own navigations come later. */
 function primeiraNavegacao(): boolean {
@@ -13,6 +15,16 @@ function primeiraNavegacao(): boolean {
 const routes: Routes = [
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'configuracao',
+    canActivate: [sessaoGuard, usuarioGuard],
+    loadChildren: () => import('./configuracao/configuracao.module').then((m) => m.ConfiguracaoPageModule),
+  },
+  {
+    path: 'conta',
+    canActivate: [sessaoGuard, usuarioGuard],
+    loadChildren: () => import('./conta/conta.module').then((m) => m.ContaPageModule),
+  },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
