@@ -48,3 +48,16 @@ export async function pickInicioCaixa(page: Page, botao: 'Salvar' | 'Cancelar', 
   await datetime.getByRole('button', { name: botao }).click();
   await expect(datetime).toBeHidden();
 }
+
+/** Opens the rights editor from the settings screen. */
+export async function openAcesso(page: Page): Promise<Locator> {
+  await row(page, 'acesso').click();
+  const editor = page.locator('app-acesso');
+  await expect(editor.locator('ion-title')).toHaveText('Acesso');
+  return editor;
+}
+
+/** The toggle of one right in the open editor. */
+export function toggle(page: Page, funcao: string, role: string): Locator {
+  return page.getByTestId(`acesso-${funcao}-${role}`);
+}
