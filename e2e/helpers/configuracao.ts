@@ -53,11 +53,29 @@ export async function pickInicioCaixa(page: Page, botao: 'Salvar' | 'Cancelar', 
 export async function openAcesso(page: Page): Promise<Locator> {
   await row(page, 'acesso').click();
   const editor = page.locator('app-acesso');
-  await expect(editor.locator('ion-title')).toHaveText('Acesso');
+  await expect(editor.getByTestId('acesso-voltar')).toBeVisible();
   return editor;
 }
 
 /** The toggle of one right in the open editor. */
 export function toggle(page: Page, funcao: string, role: string): Locator {
   return page.getByTestId(`acesso-${funcao}-${role}`);
+}
+
+/** The open bottom sheet of a picker, and its radio rows' texts. */
+export function sheet(page: Page): Locator {
+  return page.locator('ion-modal.from-bottom-modal');
+}
+
+export async function openSheet(page: Page, rowName: string): Promise<Locator> {
+  await row(page, rowName).click();
+  const s = sheet(page);
+  await expect(s.getByTestId('seletor-salvar')).toBeVisible();
+  return s;
+}
+
+/** Closes the sheet the way a user does without saving: a tap on the screen above it. */
+export async function dismissSheet(page: Page): Promise<void> {
+  await page.mouse.click(195, 80);
+  await expect(sheet(page)).toHaveCount(0);
 }
