@@ -114,7 +114,7 @@ describe('frames', () => {
     const n = (MAX_FRAME_BYTES - 16) / 2;
     for (let i = 0; i < 4; i++) a.ws!.send('['.repeat(n) + ']'.repeat(n));
     expect((await b.request({ t: 'get', path: `usuariosV2/${b.uid}` })).t).toBe('doc');
-    await a.wait((f) => a.frames.filter((x) => x.t === 'error' && x.id === null).length === 4);
+    await a.wait(() => a.frames.filter((x) => x.t === 'error' && x.id === null).length === 4);
     expect((await a.request({ t: 'get', path: `usuariosV2/${a.uid}` })).t).toBe('doc');
     const code = closed(a.ws!);
     a.ws!.send('"' + 'x'.repeat(MAX_FRAME_BYTES) + '"');
