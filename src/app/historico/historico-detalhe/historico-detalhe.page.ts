@@ -31,6 +31,7 @@ import { NavegacaoService } from '../../navegacao.service';
 @Component({
   selector: 'app-historico-detalhe',
   templateUrl: 'historico-detalhe.page.html',
+  styles: 'ion-note { font-size: 1rem; }',
   imports: [
     CurrencyPipe,
     TranslatePipe,
