@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { pickDay, seedContas, seedVendidos, visible } from './helpers/caixa';
-import { installShareDouble, sharedTexts } from './helpers/doubles/share';
+import { installShare, shareState } from './helpers/doubles/share';
 import { seedStore } from './helpers/local-store';
 import { newPhone } from './helpers/phones';
 import { menuEntry, openMenu } from './helpers/shell';
@@ -33,7 +33,7 @@ test('day and month views with totals, the detail, the payment-method chart and 
   browser,
 }) => {
   const { page, errors, context } = await newPhone(browser);
-  await installShareDouble(page);
+  await installShare(page);
   const email = newEmail('caixa');
   await signUp(page, email);
   const uid = accountUid(email);
@@ -80,8 +80,8 @@ test('day and month views with totals, the detail, the payment-method chart and 
 
   // The CSV shared is the list as shown.
   await v.getByTestId('compartilhar').click();
-  await expect.poll(async () => (await sharedTexts(page)).length).toBe(1);
-  const [shared] = await sharedTexts(page);
+  await expect.poll(async () => (await shareState(page)).shared.length).toBe(1);
+  const [shared] = (await shareState(page)).shared;
   expect(shared.title).toBe('Orvalen');
   const csv: string[][] = parse(shared.text!);
   expect(csv[0]).toEqual(['Data', 'Comanda', 'Total', 'Serviço', 'Desconto', 'Recebido']);
@@ -213,7 +213,7 @@ test('delete and re-date the ticked accounts of the viewed day, with their toast
 
 test('products-sold chart by day and month, its CSV, and a segment tap back to today', async ({ browser }) => {
   const { page, errors, context } = await newPhone(browser);
-  await installShareDouble(page);
+  await installShare(page);
   const email = newEmail('grafico');
   await signUp(page, email);
   const uid = accountUid(email);
@@ -236,8 +236,8 @@ test('products-sold chart by day and month, its CSV, and a segment tap back to t
     ['Suco, "natural"', 0],
   ]);
   await g.getByTestId('compartilhar').click();
-  await expect.poll(async () => (await sharedTexts(page)).length).toBe(1);
-  expect(parse((await sharedTexts(page))[0].text!)).toEqual([
+  await expect.poll(async () => (await shareState(page)).shared.length).toBe(1);
+  expect(parse((await shareState(page)).shared[0].text!)).toEqual([
     ['Data', 'Produto', 'Quantidade'],
     [ddmmyyyy(hoje), 'Chopp', '3'],
     [ddmmyyyy(hoje), 'chopp', '1'],
@@ -247,8 +247,8 @@ test('products-sold chart by day and month, its CSV, and a segment tap back to t
   await g.getByTestId('filtro-mes').click();
   await expect(g.getByTestId('linha').locator('ion-label')).toHaveText(['Pizza', 'Chopp', 'chopp', 'Suco, "natural"']);
   await g.getByTestId('compartilhar').click();
-  await expect.poll(async () => (await sharedTexts(page)).length).toBe(2);
-  expect(parse((await sharedTexts(page))[1].text!)[1]).toEqual([ddmmyyyy(hoje).slice(3), 'Pizza', '5']);
+  await expect.poll(async () => (await shareState(page)).shared.length).toBe(2);
+  expect(parse((await shareState(page)).shared[1].text!)[1]).toEqual([ddmmyyyy(hoje).slice(3), 'Pizza', '5']);
 
   // An arrow moves the day; a tap on the chosen segment button comes back to today.
   await g.getByTestId('filtro-dia').click();

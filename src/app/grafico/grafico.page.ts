@@ -33,6 +33,7 @@ import { CampoDataComponent } from '../campo-data/campo-data.component';
 import { compartilharTexto } from '../../util/compartilhar';
 import { PieChartComponent } from '../pie-chart/pie-chart.component';
 import { ImprimirService } from '../service/imprimir.service';
+import { MensagemService } from '../service/mensagem.service';
 import { ProdutoVendidoService } from '../service/produto-vendido.service';
 
 /** Units sold per product on a day or in a month, from the sold-product ledger. */
@@ -73,6 +74,7 @@ export class GraficoPage {
   private readonly translate = inject(TranslateService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly share = inject(ShareSheet);
+  private readonly mensagem = inject(MensagemService);
   private readonly cargas = new UltimaCarga();
 
   filtro: Filtro = 'dia';
@@ -129,6 +131,8 @@ export class GraficoPage {
 
   compartilhar(): void {
     const texto = this.imprimir.produtosVendidos(this.data, this.dia, this.filtro);
-    compartilharTexto(this.share, texto, this.translate.instant('appName'));
+    compartilharTexto(this.share, texto, this.translate.instant('appName'), () =>
+      this.mensagem.showMessage(this.translate.instant('texto_copiado')),
+    );
   }
 }

@@ -219,6 +219,8 @@ export class HistoricoPage {
 
   compartilhar(): void {
     const contas: Conta[] = this.historico.map((c) => c.conta);
-    compartilharTexto(this.share, this.imprimir.historicoCaixa(contas), this.translate.instant('appName'));
+    compartilharTexto(this.share, this.imprimir.historicoCaixa(contas), this.translate.instant('appName'), () =>
+      this.mensagem.showMessage(this.translate.instant('texto_copiado')),
+    );
   }
 }
