@@ -508,6 +508,10 @@ export class Database {
     });
     this.pending.push(p);
     this.touched(batch.ops.map((o) => o.path));
+    // Online, a create answers only once the server has chosen its id, so a screen never holds a
+    // taken one. Decided before it is sent: the answer may come before the outbox is written.
+    const awaiting = batch.ops.some((o) => o.op === 'create') && this.conn.isOpen;
+    p.awaited = awaiting;
     // Sent while it is being made durable: IndexedDB runs the later removal after this insert anyway.
     const durable = this.store.enqueue(batch);
     this.pump();
@@ -531,9 +535,9 @@ export class Database {
     const committed = p.settled.promise.then(() => undefined);
     committed.catch(() => undefined);
     let paths = batch.ops.map((o) => o.path);
-    if (batch.ops.some((o) => o.op === 'create') && this.conn.isOpen) {
-      // Online, a create answers only once the server has chosen its id, so a screen never holds a taken one.
-      p.awaited = true;
+    // Connection lost while the outbox was written: the answer comes at replay, when nobody waits for it.
+    if (awaiting && !this.conn.isOpen && this.pending.includes(p)) p.awaited = false;
+    if (p.awaited) {
       let lost: Subscription | undefined;
       const outcome = await Promise.race([
         p.settled.promise,
