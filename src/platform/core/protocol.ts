@@ -1,4 +1,5 @@
 import type { WireQuery } from './query';
+import { MAX_DOCUMENT_BYTES } from './value';
 
 /** Encoded JSON forms (see value.ts): what travels in frames. */
 export type EncodedValue = unknown;
@@ -11,6 +12,7 @@ export type ErrorCode =
   | 'already-exists'
   | 'aborted'
   | 'failed-precondition'
+  | 'resource-exhausted'
   | 'unauthenticated'
   | 'internal';
 
@@ -78,3 +80,6 @@ export interface AuthErrorBody {
   code: AuthErrorCode;
   message: string;
 }
+
+/** Largest frame the server reads: one document at the size limit, with room for its op, path and envelope. */
+export const MAX_FRAME_BYTES = MAX_DOCUMENT_BYTES + 64 * 1024;
