@@ -119,7 +119,8 @@ describe('ContaService.mover', () => {
     expect(copia.id).not.toBe(original.id);
     const { data, ...resto } = copia.data!;
     const { data: _, ...antes } = original.data!;
-    expect(resto).toEqual(antes);
+    // Fields only: each copy carries the version of its own document.
+    expect(Object.fromEntries(Object.entries(resto))).toEqual(Object.fromEntries(Object.entries(antes)));
     expect((data as Timestamp).toDate()).toEqual(new Date(2021, 3, 2, 20, 15, 5));
     const vendidos = await until(
       phone.db.watchQuery<ProdutoVendido>({ collection: `usuariosV2/${uid}/produtos-vendidos/202103/28` }),
