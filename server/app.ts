@@ -66,7 +66,7 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
     if (!origin) return false;
     return publicOrigin ? origin === publicOrigin : origin === `${scheme}://${req.headers.host}`;
   };
-  const channel = new Channel(store, accounts, allowedOrigin, app.log);
+  const channel = new Channel(store, accounts, allowedOrigin, app.log, config.ownerWindowMs);
 
   app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, req, reply) => {
     if (err instanceof AuthError) return reply.code(err.status).send({ code: err.code, message: err.message });

@@ -13,6 +13,8 @@ export interface Config {
   tlsKey: string | undefined;
   smtpUrl: string | undefined;
   smtpFrom: string;
+  /** How long after a password check a session may reach the owner's area (other phones' records, the log). */
+  ownerWindowMs: number;
   /** 'test' selects a low hashing cost so test suites stay fast. */
   passwordHashCost: 'standard' | 'test';
 }
@@ -31,6 +33,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tlsKey: env['TLS_KEY'] || undefined,
     smtpUrl: env['SMTP_URL'] || undefined,
     smtpFrom: env['SMTP_FROM'] || 'no-reply@localhost',
+    ownerWindowMs: Number(env['OWNER_WINDOW_MINUTES'] ?? 15) * 60_000,
     passwordHashCost: env['PASSWORD_HASH_COST'] === 'test' ? 'test' : 'standard',
   };
 }

@@ -12,7 +12,7 @@ import {
   type WriteOp,
 } from '../../src/platform/core/index.ts';
 import { tokenHash, type Accounts, type Session } from '../accounts/accounts.ts';
-import { canRead, canWrite, devicePath } from '../access.ts';
+import { canRead, canWrite, devicePath, ownerOnly } from '../access.ts';
 import { isClientFrame } from '../schemas/frames.ts';
 import type { Change, DocStore, StoreOp } from '../store/store.ts';
 import { LiveHub, wireDoc, docsJson, type Listener } from './hub.ts';
@@ -94,6 +94,7 @@ export class Channel {
     private readonly accounts: Accounts,
     private readonly allowedOrigin: (req: IncomingMessage) => boolean,
     private readonly log: FastifyBaseLogger,
+    private readonly ownerWindowMs = 15 * 60_000,
   ) {
     this.hub = new LiveHub(store);
     this.writes = new WriteQueue(store, (c) => this.committed(c));
@@ -232,6 +233,15 @@ export class Channel {
     if (this.blocked.get(conn.device) && path !== conn.device)
       throw new RequestError('blocked', 'This device is blocked');
     if (!canRead(conn.session.uid, path)) throw new RequestError('permission-denied', `No access to ${path}`);
+    this.ownerGate(conn, path, false);
+  }
+
+  private ownerGate(conn: Conn, path: string, write: boolean): void {
+    if (
+      ownerOnly(conn.session.uid, path, conn.device, write) &&
+      !this.accounts.checkedWithin(conn.tokenHash, this.ownerWindowMs)
+    )
+      throw new RequestError('permission-denied', `${path} needs a recent password check`);
   }
 
   private async handle(conn: Conn, f: ClientFrame): Promise<void> {
@@ -269,6 +279,7 @@ export class Channel {
         const ops = f.ops.map(toStoreOp);
         for (const op of ops) {
           if (!canWrite(uid, op.path)) throw new RequestError('permission-denied', `No access to ${op.path}`);
+          this.ownerGate(conn, op.path, true);
         }
         // Named by the phone: a batch sent again after a lost ack is answered, not applied twice.
         const out = await this.writes.submit(f.batch ? [{ op: 'once', owner: uid, batch: f.batch }, ...ops] : ops);

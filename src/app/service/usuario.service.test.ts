@@ -24,7 +24,7 @@ async function conta(phones = 1, opts: { idioma?: string | Error } = {}) {
   abertos.push(...r);
   const usuario: Usuario = { uid: acct.uid, email: acct.email, nome: null, qtdAcesso: 1 };
   UsuarioApp.set(usuario);
-  return { uid: acct.uid, usuario, lados: r };
+  return { uid: acct.uid, usuario, lados: r, password: acct.password };
 }
 
 afterEach(() => {
@@ -84,8 +84,10 @@ describe('UsuarioService', () => {
   });
 
   it('registers a phone once, keeping its waiter name and block on later sign-ins', async () => {
-    const { uid, lados } = await conta(2);
+    const { uid, lados, password } = await conta(2);
     const [{ phone: pa, s: a }, { phone: pb, s: b }] = lados;
+    // Another phone's record is the owner's to write, right after the password check.
+    await pb.auth.checkPassword(password);
     const caminho = `usuariosV2/${uid}/device/${a.device.facts!.uuid}`;
     a.usuario.setDevice(await a.device.getInfo());
     const primeiro = (await until(pa.db.watchDoc<Aparelho>(caminho), (d) => d.exists)).data!;
