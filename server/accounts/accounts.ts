@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
+import { privateFile } from '../private-files.ts';
 
 export interface Account {
   uid: string;
@@ -41,7 +42,7 @@ export class Accounts {
   private readonly checked = new Map<string, number>();
 
   constructor(file: string) {
-    this.db = new Database(file);
+    this.db = new Database(privateFile(file));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
     this.db.exec(SCHEMA);
@@ -106,6 +107,10 @@ export class Accounts {
   checkedWithin(hash: string, windowMs: number, now = Date.now()): boolean {
     const at = this.checked.get(hash);
     return at !== undefined && now - at <= windowMs;
+  }
+
+  endSessions(uid: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
   }
 
   newReset(uid: string, now = Date.now()): string {

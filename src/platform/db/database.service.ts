@@ -3,6 +3,7 @@ import { BehaviorSubject, Observable, Subject, type Subscriber, type Subscriptio
 import { BACKEND_URL, browserBackend, type Backend } from './backend';
 import { Connection } from './connection';
 import {
+  checkBatchSize,
   checkCollectionPath,
   checkDocPath,
   decodeData,
@@ -435,6 +436,7 @@ export class Database {
       }
       return { q, obj: o.data };
     });
+    checkBatchSize(prepared.map((p) => p.q));
     await this.account();
     await this.ready;
     // A create's id is checked against every cached document of its collection, read once.
