@@ -1,6 +1,7 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { inject } from 'vitest';
 import { freshAccount, makePhone, type Phone } from '../../testing/phone';
+import { deviceId } from '../../platform/device/device-id';
 import { until } from '../../testing/wait';
 import { FilaCache } from '../../util/fila-cache';
 import { ProdutosCache } from '../../util/produtos-cache';
@@ -21,6 +22,8 @@ async function conta(phones = 1, opts: { idioma?: string | Error } = {}) {
     lados.push(p);
   }
   const r = lados.map((phone) => ({ phone, s: servicosDe(phone.db, opts) }));
+  // Each phone's facts name the device its session signed in as, as on a real phone.
+  for (const { phone, s } of r) if (s.device.facts) s.device.facts.uuid = deviceId(phone.storage);
   abertos.push(...r);
   const usuario: Usuario = { uid: acct.uid, email: acct.email, nome: null, qtdAcesso: 1 };
   UsuarioApp.set(usuario);
