@@ -56,7 +56,7 @@ interface Conn extends Listener {
   deviceSub: number | undefined;
 }
 
-function toStoreOp(op: WriteOp): Exclude<StoreOp, { op: 'once' }> {
+function toStoreOp(op: WriteOp): Exclude<StoreOp, { op: 'once' | 'check' }> {
   validatePath(op.path, 'document');
   switch (op.op) {
     case 'set':
@@ -291,8 +291,17 @@ export class Channel {
           if (!canWrite(uid, op.path)) throw new RequestError('permission-denied', `No access to ${op.path}`);
           this.ownerGate(conn, op.path, true);
         }
+        const checks = (f.checks ?? []).map((c): StoreOp => {
+          validatePath(c.path, 'document');
+          // A check tells whether a document exists: only what the session may read.
+          if (!canRead(uid, c.path)) throw new RequestError('permission-denied', `No access to ${c.path}`);
+          return 'exists' in c
+            ? { op: 'check', path: c.path, exists: true }
+            : { op: 'check', path: c.path, version: c.version };
+        });
         // Named by the phone: a batch sent again after a lost ack is answered, not applied twice.
-        const out = await this.writes.submit(f.batch ? [{ op: 'once', owner: uid, batch: f.batch }, ...ops] : ops);
+        const all = [...checks, ...ops];
+        const out = await this.writes.submit(f.batch ? [{ op: 'once', owner: uid, batch: f.batch }, ...all] : all);
         if (!out.ok) throw new RequestError(out.code, out.message);
         return conn.out.answer(JSON.stringify({ t: 'ack', id: f.id, results: out.results }));
       }
