@@ -19,13 +19,12 @@ const url = inject('backendUrl');
 let phone: Phone;
 let s: Servicos;
 let uid: string;
-let senha: { email: string; password: string };
+let password: string;
+let email: string;
 
 beforeEach(async () => {
   phone = makePhone(url);
-  const conta = await freshAccount(phone);
-  uid = conta.uid;
-  senha = conta;
+  ({ uid, password, email } = await freshAccount(phone));
   UsuarioApp.set({ uid, email: 'x' });
   s = servicosDe(phone.db);
 });
@@ -135,7 +134,8 @@ describe('ContaService.mover', () => {
     ).committed;
     const [original] = await lerDia(phone, dia);
     const dono = makePhone(url);
-    await dono.auth.signIn(senha.email, senha.password);
+    await dono.auth.signIn(email, password);
+    await dono.auth.checkPassword(password);
     try {
       // Another phone blocks this one: its writes are refused from now on.
       await (
@@ -189,6 +189,8 @@ describe('HistoricoAcaoService', () => {
     vi.setSystemTime(new Date(2024, 0, 5, 13));
     for (let i = 0; i < 2; i++) await s.historico.save('Mesa 1', 'EXCLUIU', `depois ${i}`);
     vi.useRealTimers();
+    // The log is the owner's to read, right after the password check.
+    await phone.auth.checkPassword(password);
     const vistos: Snap<HistoricoAcao>[][] = [await s.historico.list()];
     while (vistos.at(-1)!.length === 10) vistos.push(await s.historico.listUltimo(vistos.at(-1)!.at(-1)!));
     expect(vistos.map((p) => p.length)).toEqual([10, 5]);
@@ -207,6 +209,7 @@ describe('HistoricoAcaoService', () => {
     expect(await s.historico.save('Mesa 1', 'ADICIONOU', 'x')).toBeUndefined();
     s.device.facts = { uuid: '', model: '', version: '', platform: '', serial: '', manufacturer: '', isVirtual: false };
     expect(await s.historico.save('Mesa 1', 'ADICIONOU', 'x')).toBeUndefined();
+    await phone.auth.checkPassword(password);
     expect(await s.historico.list()).toEqual([]);
   });
 });
