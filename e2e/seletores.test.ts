@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { dismissSheet, openConfiguracao, openSheet, row, sheet } from './helpers/configuracao';
+import { visible } from './helpers/caixa';
 import { readStore } from './helpers/local-store';
 import { newPhone } from './helpers/phones';
 import { menuEntry, openMenu } from './helpers/shell';
@@ -104,6 +105,23 @@ test('currency: an unlisted stored code saves nothing; of two rows sharing a cod
   await dismissSheet(page);
   await expect(row(page, 'moeda')).toHaveText('Moeda Teste Alfa');
   expect(await config(caminho)).toMatchObject({ codigoMoeda: 'XTS', nomeMoeda: 'Teste Alfa' });
+
+  // Amounts follow the chosen currency on the screens opened afterwards.
+  const s2 = await openSheet(page, 'moeda');
+  await radio(page, 'EUR - Euro').click();
+  await s2.getByTestId('seletor-salvar').click();
+  await expect(row(page, 'moeda')).toHaveText('Moeda Euro');
+  await expect
+    .poll(
+      async () =>
+        (await readStore<{ configuracao: Record<string, string> }>(page, 'usuario'))?.configuracao.codigoMoeda,
+    )
+    .toBe('EUR');
+  await page.locator('app-configuracao ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openMenu(page);
+  await menuEntry(page, 'historico_caixa').click();
+  await expect(visible(page).getByTestId('total')).toHaveText('€0.00');
   expect(errors.list).toEqual([]);
   await context.close();
 });
