@@ -1,5 +1,6 @@
 import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { sessaoGuard } from './sessao.guard';
 
 /** The address the app was opened with; the app's own navigations come later. */
 function primeiraNavegacao(): boolean {
@@ -14,6 +15,21 @@ const routes: Routes = [
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'comanda',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./comanda/comanda.module').then((m) => m.ComandaPageModule),
+  },
+  {
+    path: 'pagamento-lista',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./pagamento-lista/pagamento-lista.module').then((m) => m.PagamentoListaPageModule),
+  },
+  {
+    path: 'forma-pagamento',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./forma-pagamento/forma-pagamento.module').then((m) => m.FormaPagamentoPageModule),
+  },
   { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
 
