@@ -6,7 +6,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -20,7 +19,7 @@ import { linkComanda } from '../link-comanda';
 @Component({
   selector: 'app-comanda-whatsapp',
   templateUrl: 'comanda-whatsapp.page.html',
-  imports: [FormsModule, TranslatePipe, IonContent, IonItem, IonLabel, IonInput, IonFooter, IonButton, IonIcon],
+  imports: [FormsModule, TranslatePipe, IonContent, IonItem, IonInput, IonFooter, IonButton, IonIcon],
 })
 export class ComandaWhatsappPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);

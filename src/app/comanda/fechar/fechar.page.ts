@@ -13,7 +13,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
+import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -61,7 +61,7 @@ import { diaCaixa, diaEscolhido, lerRecebido, moverDia, pessoas, troco, valorPic
     IonFooter,
     IonRow,
     IonToggle,
-    IonModal,
+    IonPopover,
     IonDatetime,
   ],
 })
