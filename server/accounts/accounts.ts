@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
+import { privateFile } from '../private-files.ts';
 
 export interface Account {
   uid: string;
@@ -37,9 +38,11 @@ CREATE TABLE IF NOT EXISTS resets (
 /** Accounts, sessions and reset tokens, in their own SQLite file beside the documents. */
 export class Accounts {
   private readonly db: Database.Database;
+  /** When each session (by token hash) last passed a password check; memory only, so a restart asks again. */
+  private readonly checked = new Map<string, number>();
 
   constructor(file: string) {
-    this.db = new Database(file);
+    this.db = new Database(privateFile(file));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
     this.db.exec(SCHEMA);
@@ -92,7 +95,22 @@ export class Accounts {
   }
 
   closeSession(token: string): void {
+    this.checked.delete(tokenHash(token));
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+  }
+
+  passwordChecked(token: string, now = Date.now()): void {
+    this.checked.set(tokenHash(token), now);
+  }
+
+  /** Whether the session passed a password check within the last `windowMs`. */
+  checkedWithin(hash: string, windowMs: number, now = Date.now()): boolean {
+    const at = this.checked.get(hash);
+    return at !== undefined && now - at <= windowMs;
+  }
+
+  endSessions(uid: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
   }
 
   newReset(uid: string, now = Date.now()): string {

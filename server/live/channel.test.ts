@@ -131,6 +131,63 @@ describe('access', () => {
     them.close();
   });
 
+  it("opens other phones' records and the action log only shortly after this session's password check", async () => {
+    const email = `owner${Date.now()}@bar.test`;
+    const owner = await new Phone(server.url).signUp(email);
+    const waiter = new Phone(server.url);
+    await waiter.post('/api/auth/signin', { email, password: 'secret1', deviceId: waiter.deviceId });
+    await owner.connect(ORIGIN);
+    await waiter.connect(ORIGIN);
+    const root = `usuariosV2/${owner.uid}`;
+    const other = `${root}/device/${waiter.deviceId}`;
+    const gated: Record<string, unknown>[] = [
+      { t: 'write', ops: [{ op: 'set', path: other, data: { nome: 'Ana' } }] },
+      { t: 'write', ops: [{ op: 'delete', path: `${root}/device/someone` }] },
+      { t: 'get', path: `${root}/historico-acao/1` },
+      { t: 'query', query: { collection: `${root}/historico-acao` } },
+    ];
+    const sub = async () => {
+      const id = await owner.subscribe({ query: { collection: `${root}/historico-acao` } });
+      return owner.frames.find((f) => f.id === id)!['code'] ?? 'ok';
+    };
+    const codes = async () => [
+      ...(await Promise.all(gated.map(async (f) => (await owner.request(f))['code'] ?? 'ok'))),
+      await sub(),
+    ];
+    expect(await codes()).toEqual([...gated, sub].map(() => 'permission-denied'));
+    // Its own record, the device list and new log entries need no check.
+    const open: Record<string, unknown>[] = [
+      { t: 'write', ops: [{ op: 'set', path: `${root}/device/${owner.deviceId}`, data: { nome: 'Caixa' } }] },
+      { t: 'query', query: { collection: `${root}/device` } },
+      { t: 'write', ops: [{ op: 'set', path: `${root}/historico-acao/2`, data: { acao: 'ADICIONADO' } }] },
+    ];
+    for (const f of open) expect((await owner.request(f))['t'], JSON.stringify(f)).not.toBe('error');
+
+    // A wrong password opens nothing; the right one opens it for this session only.
+    expect((await owner.post('/api/auth/check-password', { password: 'wrong!' })).status).toBe(400);
+    expect(await codes()).toEqual([...gated, sub].map(() => 'permission-denied'));
+    expect((await owner.post('/api/auth/check-password', { password: 'secret1' })).status).toBe(200);
+    expect((await codes()).every((c) => c === 'ok')).toBe(true);
+    expect((await waiter.request(gated[2]!))['code']).toBe('permission-denied');
+    owner.close();
+    waiter.close();
+  });
+
+  it('closes the owner window once it has run out', async () => {
+    const short = await startTestServer({ PUBLIC_URL: ORIGIN, OWNER_WINDOW_MINUTES: '0.001' });
+    try {
+      const p = await new Phone(short.url).signUp();
+      await p.connect(ORIGIN);
+      expect((await p.post('/api/auth/check-password', { password: 'secret1' })).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 100));
+      const f = { t: 'query', query: { collection: `usuariosV2/${p.uid}/historico-acao` } };
+      expect((await p.request(f))['code']).toBe('permission-denied');
+      p.close();
+    } finally {
+      await short.app.close();
+    }
+  });
+
   it.each([
     ['no session', '', ORIGIN, 401],
     ['a foreign origin', 'session', 'http://evil.test', 403],
@@ -151,6 +208,7 @@ describe('access', () => {
     const col = `usuariosV2/${owner.uid}/comandas`;
     const live = await waiter.subscribe({ query: { collection: col } });
     const mine = await waiter.subscribe({ doc: dev });
+    await owner.post('/api/auth/check-password', { password: 'secret1' });
     await owner.write({ op: 'set', path: dev, data: { nome: 'Garçom', bloqueado: true } });
     expect((await waiter.wait((f) => f.id === live && f.t === 'error'))['code']).toBe('blocked');
     for (const f of [
@@ -228,5 +286,25 @@ describe('validation', () => {
       expect((await me.wait((x) => x.t === 'error' && x.id === id))['code']).toBe(code);
     }
     expect((await me.request({ t: 'query', query: { collection: `${root}/a` } }))['docs']).toEqual([]);
+  });
+});
+
+describe('field names that are object internals', () => {
+  // Frames written as text: an object literal's __proto__ key would set a prototype instead.
+  it.each([
+    ['a field', '{"__proto__":{"x":1},"ok":1}', [], '{"__proto__":{"x":1},"ok":1}'],
+    ['a nested map', '{"a":{"__proto__":{"$ts":[1,2]}}}', [], '{"a":{"__proto__":{"$ts":[1,2]}}}'],
+    ['an increment path', '{"n":1}', ['__proto__.x', 'constructor'], '{"n":1,"__proto__":{"x":2},"constructor":2}'],
+  ])('stores %s exactly', async (_, data, increments, stored) => {
+    const me = await phone();
+    const path = `usuariosV2/${me.uid}/a/${Math.random().toString(36).slice(2)}`;
+    const send = (op: string): Promise<Record<string, unknown>> =>
+      me.request(JSON.parse(`{"t":"write","ops":[${op}]}`));
+    expect((await send(`{"op":"set","path":"${path}","data":${data}}`)).t).toBe('ack');
+    for (const field of increments)
+      expect((await send(`{"op":"increment","path":"${path}","field":"${field}","by":2}`)).t).toBe('ack');
+    const got = await me.request({ t: 'get', path });
+    expect(JSON.stringify((got['doc'] as { data: unknown }).data)).toBe(stored);
+    me.close();
   });
 });

@@ -12,6 +12,7 @@ import {
 import { applyBatch, BatchError, type Current, type Txn } from './apply.ts';
 import { indexEntries, indexKey, typeEnd } from './index-key.ts';
 import type { BatchOutcome, DocStore, OpResult, StoreOp, StoredDoc } from './store.ts';
+import { privateFile } from '../private-files.ts';
 
 /** Versions kept per document for merging stale writes; an older base merges against an empty one. */
 export const KEPT_VERSIONS = 50;
@@ -54,12 +55,18 @@ INSERT OR IGNORE INTO field_index SELECT c.id, n.id, f.key, f.id
 DROP TABLE docs; DROP TABLE history; DROP TABLE fields;
 `;
 
+function writesIn(ops: StoreOp[]): number {
+  let n = 0;
+  for (const op of ops) if (op.op !== 'once' && op.op !== 'check') n++;
+  return n;
+}
+
 function parse(text: string): DocData {
   return decodeData(JSON.parse(text));
 }
 
 export function openSqliteDatabase(file: string): Database.Database {
-  const db = new Database(file);
+  const db = new Database(privateFile(file));
   // First: the store's threads open the file at once and may find it locked for a moment.
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
@@ -213,10 +220,10 @@ export class SqliteStore implements DocStore {
     };
 
     // Each batch in its own savepoint: a failing batch leaves the others of the group intact. A
-    // single operation needs none: it fails before it writes anything.
+    // single write needs none: it, and any check, fails before anything is written.
     const inSavepoint = db.transaction((ops: StoreOp[]) => applyBatch(txn, ops));
     const batch = (ops: StoreOp[]): ReturnType<typeof applyBatch> =>
-      ops.length === 1 || (ops.length === 2 && ops[0]!.op === 'once') ? applyBatch(txn, ops) : inSavepoint(ops);
+      writesIn(ops) <= 1 ? applyBatch(txn, ops) : inSavepoint(ops);
     this.commitGroup = db.transaction((batches: StoreOp[][]) =>
       batches.map((ops): BatchOutcome => {
         const marks = [this.colls.mark(), this.fields.mark()] as const;

@@ -1,11 +1,20 @@
 import type { WireQuery } from './query';
+import { MAX_DOCUMENT_BYTES } from './value';
 
 /** Encoded JSON forms (see value.ts): what travels in frames. */
 export type EncodedValue = unknown;
 export type EncodedData = Record<string, unknown>;
 
 export type ErrorCode =
-  'invalid-argument' | 'permission-denied' | 'blocked' | 'already-exists' | 'aborted' | 'unauthenticated' | 'internal';
+  | 'invalid-argument'
+  | 'permission-denied'
+  | 'blocked'
+  | 'already-exists'
+  | 'aborted'
+  | 'failed-precondition'
+  | 'resource-exhausted'
+  | 'unauthenticated'
+  | 'internal';
 
 export type WriteOp =
   | { op: 'set'; path: string; data: EncodedData; base?: number; strict?: boolean }
@@ -13,10 +22,16 @@ export type WriteOp =
   | { op: 'delete'; path: string }
   | { op: 'increment'; path: string; field: string; by: number; min?: number };
 
+/**
+ * A condition the whole batch commits under, judged before any of its writes: the document exists,
+ * or is still at `version` (0: does not exist).
+ */
+export type WriteCheck = { path: string; exists: true } | { path: string; version: number };
+
 export type ClientFrame =
   | { t: 'get'; id: number; path: string }
   | { t: 'query'; id: number; query: WireQuery }
-  | { t: 'write'; id: number; ops: WriteOp[]; batch?: string }
+  | { t: 'write'; id: number; ops: WriteOp[]; checks?: WriteCheck[]; batch?: string }
   | { t: 'sub'; id: number; doc: string }
   | { t: 'sub'; id: number; query: WireQuery }
   | { t: 'unsub'; id: number };
@@ -65,3 +80,6 @@ export interface AuthErrorBody {
   code: AuthErrorCode;
   message: string;
 }
+
+/** Largest frame the server reads: one document at the size limit, with room for its op, path and envelope. */
+export const MAX_FRAME_BYTES = MAX_DOCUMENT_BYTES + 64 * 1024;
