@@ -1,5 +1,6 @@
 import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { sessaoGuard } from './sessao.guard';
 
 /** The address the app was opened with; the app's own navigations come later. */
 function primeiraNavegacao(): boolean {
@@ -14,6 +15,16 @@ const routes: Routes = [
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'admin',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./admin/admin.module').then((m) => m.AdminPageModule),
+  },
+  {
+    path: 'oferta',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./oferta/oferta.module').then((m) => m.OfertaPageModule),
+  },
   { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
 
