@@ -1,16 +1,18 @@
 import { type Locator, type Page, expect } from '@playwright/test';
+import type { DocData } from '../../src/platform/core';
 import { menuEntry, openMenu } from './shell';
+import { withStore } from './sign-in';
 
-/** The password re-check's alert. */
+/** The password re-check's alert, in any language. */
 export function passwordPrompt(page: Page): Locator {
-  return page.locator('ion-alert').filter({ hasText: 'Validar senha de cadastro' });
+  return page.locator('ion-alert').filter({ has: page.locator('input[type="password"]') });
 }
 
 /** Answers the password re-check: the text to type, or null for Cancel. */
 export async function answerPassword(page: Page, senha: string | null): Promise<void> {
   const alert = passwordPrompt(page);
   await expect(alert).toBeVisible();
-  if (senha === null) await alert.getByRole('button', { name: 'Cancelar' }).click();
+  if (senha === null) await alert.locator('button.alert-button-role-cancel').click();
   else {
     await alert.locator('input').fill(senha);
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -47,4 +49,21 @@ export function deviceRow(page: Page, uuid: string): Locator {
 /** The open waiter-name sheet. */
 export function nameSheet(page: Page): Locator {
   return page.locator('ion-modal.from-bottom-modal80');
+}
+
+/** Taps the strip of the page above the sheet, once the sheet has finished sliding in and takes taps. */
+export async function tapOutsideSheet(page: Page): Promise<void> {
+  const backdrop = nameSheet(page).locator('ion-backdrop');
+  await expect.poll(() => backdrop.evaluate((b) => getComputedStyle(b).pointerEvents)).toBe('auto');
+  await page.mouse.click(195, 60);
+}
+
+/** Changes fields of a stored document behind the server's back: no live query hears of it. */
+export async function patchInDatabase(path: string, fields: DocData): Promise<void> {
+  await withStore(async (s) => {
+    const doc = await s.get(path);
+    if (!doc) throw new Error(`no document at ${path}`);
+    const [out] = await s.commit([[{ op: 'set', path, data: { ...doc.data, ...fields } }]]);
+    if (!out.ok) throw new Error(out.message);
+  });
 }
