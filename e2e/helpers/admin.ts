@@ -1,4 +1,8 @@
 import { type Locator, type Page, expect } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import type { DocData } from '../../src/platform/core';
 import { menuEntry, openMenu } from './shell';
 import { withStore } from './sign-in';
@@ -66,4 +70,26 @@ export async function patchInDatabase(path: string, fields: DocData): Promise<vo
     const [out] = await s.commit([[{ op: 'set', path, data: { ...doc.data, ...fields } }]]);
     if (!out.ok) throw new Error(out.message);
   });
+}
+
+const run = promisify(execFile);
+
+/** `npm run admin -- publish` on the test server's data folder, as an operator runs it beside the server. */
+export async function publish(collection: 'avisos' | 'oferta', rows: object[]): Promise<string> {
+  const dataDir = process.env['E2E_DATA_DIR'];
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set');
+  const file = join(dataDir, `publish-${Date.now()}-${Math.random().toString(36).slice(2)}.json`);
+  writeFileSync(file, JSON.stringify(rows));
+  const { stdout } = await run('node_modules/.bin/tsx', ['server/admin.ts', 'publish', collection, file], {
+    env: { ...process.env, DATA_DIR: dataDir },
+  });
+  return stdout;
+}
+
+/** Opens an address the way the browser's history does, without reloading the app. */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
 }
