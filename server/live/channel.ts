@@ -67,6 +67,7 @@ function toStoreOp(op: WriteOp): Exclude<StoreOp, { op: 'once' | 'check' }> {
             path: op.path,
             data,
             ...(op.base !== undefined && { base: op.base }),
+            ...(op.base !== undefined && op.merged && { merged: true }),
             ...(op.strict && { strict: true }),
           }
         : { op: 'create', path: op.path, data };
@@ -285,7 +286,7 @@ export class Channel {
           if (!canRead(uid, c.path)) throw new RequestError('permission-denied', `No access to ${c.path}`);
           return 'exists' in c
             ? { op: 'check', path: c.path, exists: true }
-            : { op: 'check', path: c.path, version: c.version };
+            : { op: 'check', path: c.path, version: c.version, ...(c.merged && { merged: true }) };
         });
         // Named by the phone: a batch sent again after a lost ack is answered, not applied twice.
         const all = [...checks, ...ops];

@@ -168,6 +168,83 @@ describe('Database against the real server', () => {
   });
 });
 
+describe('Database: a held copy written again after the server merged it', () => {
+  const url = inject('backendUrl');
+  const line = (chave: string, quantidade = 1) => ({ chave, nome: chave, preco: 5, quantidade });
+  const P10 = { nome: 'Pagamento', preco: -10, quantidade: -1 };
+
+  it.each([
+    { offline: false, payments: false },
+    { offline: true, payments: false },
+    { offline: false, payments: true },
+    { offline: true, payments: true },
+  ])(
+    "keeps the other phone's line on the second write of one copy (offline: $offline, payments: $payments)",
+    async ({ offline, payments }) => {
+      const { a, b, uid } = await pair(url);
+      const path = `usuariosV2/${uid}/comandas/1700000000009`;
+      const held: Tab = { nome: 'Mesa 9', produtos: [line('A')] };
+      await (
+        await a.db.set(path, held)
+      ).committed;
+      const theirs = (await b.db.get<Tab>(path)).data!;
+      theirs.produtos.push(line('B'));
+      await (
+        await b.db.set(path, theirs)
+      ).committed;
+      if (offline) a.setOffline(true);
+      const writes = [];
+      if (payments) {
+        // Two advance payments, the line deleted on the second write.
+        held.produtos.push(P10);
+        writes.push(await a.db.set(path, held));
+        held.produtos.push(P10);
+        held.produtos.splice(0, 1);
+        writes.push(await a.db.set(path, held));
+      } else {
+        for (const q of [2, 3]) {
+          held.produtos[0]!.quantidade = q;
+          writes.push(await a.db.set(path, held));
+        }
+      }
+      a.setOffline(false);
+      for (const w of writes) await w.committed;
+      const stored = (await b.db.get<Tab>(path)).data!;
+      expect(lines(stored)).toEqual(payments ? ['B', 'Pagamento:-10', 'Pagamento:-10'] : ['A', 'B']);
+      if (!payments) expect(stored.produtos[0]!.quantidade).toBe(3);
+      // A copy read afresh is up to date again: its write overwrites, dropping only what it dropped.
+      const fresh = (await a.db.get<Tab>(path)).data!;
+      fresh.produtos.pop();
+      await (
+        await a.db.set(path, fresh)
+      ).committed;
+      expect(lines((await b.db.get<Tab>(path)).data)).toEqual(payments ? ['B', 'Pagamento:-10'] : ['A']);
+    },
+  );
+
+  it('counts a copy written to another path as new there, so moving it back keeps its fields', async () => {
+    const { a, uid } = await pair(url);
+    const fila = `usuariosV2/${uid}/filas/f1`;
+    type Item = { nome: string; quantidade: number; status: string };
+    await (
+      await a.db.set(`${fila}/produtos/1`, { nome: 'Pastel', quantidade: 2, status: 'novo' })
+    ).committed;
+    const held = (await a.db.get<Item>(`${fila}/produtos/1`)).data!;
+    const move = async (from: string, to: string, status: string) => {
+      held.status = status;
+      const [w] = await a.db.batch().set(`${fila}/${to}/1`, held).delete(`${fila}/${from}/1`).commit();
+      await w.committed;
+    };
+    await move('produtos', 'pronto', 'pronto');
+    await move('pronto', 'produtos', 'novo');
+    expect(structuredClone((await a.db.get<Item>(`${fila}/produtos/1`)).data)).toEqual({
+      nome: 'Pastel',
+      quantidade: 2,
+      status: 'novo',
+    });
+  });
+});
+
 describe('Database batch checks against the real server', () => {
   const url = inject('backendUrl');
   type Item = { nome: string; status?: string };

@@ -15,7 +15,7 @@ import {
   type QuerySpec,
   type WireQuery,
 } from './core';
-import type { WireDoc } from '../core';
+import type { WireDoc, WriteCheck, WriteOp, WriteResultEntry } from '../core';
 import {
   LocalStore,
   type CachedDoc,
@@ -68,6 +68,8 @@ interface Known {
   version: number;
   /** False when built here from an acknowledged write: the server may have merged it, so its own copy wins. */
   exact: boolean;
+  /** Built from a write the server merged: copies of it hold what was sent (see VersionTag). */
+  merged?: true;
   /** When it was learned (a running count), to tell it from a read answer that may be older. */
   seen: number;
   enc: Record<string, unknown> | undefined;
@@ -87,11 +89,7 @@ interface Pending {
   awaited?: boolean;
 }
 
-interface AckResult {
-  path: string;
-  version: number;
-  movedTo?: string;
-}
+type AckResult = WriteResultEntry;
 
 interface View {
   doc?: string;
@@ -192,7 +190,7 @@ export class Database {
   private settling = 0;
   private inflight: { id: number; p: Pending } | null = null;
   /** Versions and new paths produced by writes settled in this run, by `seq|path`. */
-  private readonly acked = new Map<string, { version: number; path: string }>();
+  private readonly acked = new Map<string, { version: number; path: string; merged?: true }>();
   /** Creates of this phone that the server stored under another id, for copies that still hold the old one. */
   private readonly moves = new Map<string, string>();
   private readonly views = new Set<View>();
@@ -481,9 +479,9 @@ export class Database {
       const from = q.path;
       const moved = this.moves.get(q.path);
       if (moved && (t?.local !== undefined || t?.movedTo === moved)) this.rekey(q, moved, obj);
-      if (q.op === 'set') q.base = this.baseFor(t, q.path, from);
+      if (q.op === 'set') Object.assign(q, this.baseFor(t, q.path, from));
     }
-    for (const { c, held } of checks) if (held) c.base = this.baseFor(tagOf(held), c.path);
+    for (const { c, held } of checks) if (held) Object.assign(c, this.baseFor(tagOf(held), c.path));
     const claimed = new Set<string>();
     for (const { q, obj } of prepared) {
       if (q.op !== 'create') continue;
@@ -504,7 +502,9 @@ export class Database {
       if (!obj) return;
       const was = tag.get(obj);
       const path = batch.ops[i].path;
-      const t: VersionTag = { v: was && (was.path === path || was.movedTo === path) ? was.v : 0, path, local: seq };
+      const here = was && (was.path === path || was.movedTo === path);
+      // Until the ack, the copy stands on what it held before: the base again should this write vanish.
+      const t: VersionTag = { v: here ? was.v : 0, path, local: seq, ...(here && was.merged && { merged: true }) };
       setTag(obj, t);
       p.tagged.push({ obj, tag: t, op: i, from: batch.ops[i].path });
     });
@@ -586,16 +586,22 @@ export class Database {
    * The version a held copy names at `path` (or at `from`, the path it was addressed to before a
    * moved create redirected it): a copy read or written elsewhere is new here.
    */
-  private baseFor(t: VersionTag | undefined, path: string, from = path): QueuedOp['base'] {
-    if (!t || (t.path !== path && t.path !== from)) return 0;
-    return t.local !== undefined ? this.baseAfter(t.local, path, t.v) : t.v;
+  private baseFor(t: VersionTag | undefined, path: string, from = path): Pick<QueuedOp, 'base' | 'merged'> {
+    if (!t || (t.path !== path && t.path !== from)) return { base: 0 };
+    if (t.local !== undefined) {
+      // A copy made by a queued write stands on the version that write produces, once known.
+      const done = this.acked.get(`${t.local}|${path}`);
+      if (done) return done.merged ? { base: done.version, merged: true } : { base: done.version };
+      if (this.pending.some((x) => x.batch.seq === t.local)) return { base: { after: t.local } };
+    }
+    return t.merged ? { base: t.v, merged: true } : { base: t.v };
   }
 
-  /** The base for a write of a copy produced by queued write `seq`: that write's version once known. */
-  private baseAfter(seq: number, path: string, fallback: number): number | { after: number } {
-    const done = this.acked.get(`${seq}|${path}`);
-    if (done) return done.version;
-    return this.pending.some((x) => x.batch.seq === seq) ? { after: seq } : fallback;
+  /** The version (and whether it was merged) that a queued write or check names, as it is sent. */
+  private resolved(o: QueuedOp | QueuedCheck): { version: number; merged?: true } {
+    if (typeof o.base !== 'object') return { version: o.base ?? 0, ...(o.merged && { merged: true }) };
+    const done = this.acked.get(`${o.base.after}|${o.path}`);
+    return done ? { version: done.version, ...(done.merged && { merged: true }) } : { version: 0 };
   }
 
   private pump(): void {
@@ -603,16 +609,23 @@ export class Database {
     if (!this.conn.isOpen || !this.pending.length) return this.releaseOutbox();
     if (!this.ownsOutbox()) return;
     const p = this.pending[0];
-    const version = (o: QueuedOp | QueuedCheck): number =>
-      typeof o.base === 'object' ? (this.acked.get(`${o.base.after}|${o.path}`)?.version ?? 0) : (o.base ?? 0);
-    const ops = p.batch.ops.map((o) => {
-      const w: Record<string, unknown> = { ...o };
-      if (typeof o.base === 'object') w['base'] = version(o);
-      return w;
+    const ops = p.batch.ops.map((o): WriteOp => {
+      if (o.op !== 'set' || o.base === undefined) return o as WriteOp;
+      const { version, merged } = this.resolved(o);
+      return {
+        op: 'set',
+        path: o.path,
+        data: o.data!,
+        base: version,
+        ...(merged && { merged }),
+        ...(o.strict && { strict: true }),
+      };
     });
-    const checks = p.batch.checks?.map((c) =>
-      c.exists ? { path: c.path, exists: true } : { path: c.path, version: version(c) },
-    );
+    const checks = p.batch.checks?.map((c): WriteCheck => {
+      if (c.exists) return { path: c.path, exists: true };
+      const { version, merged } = this.resolved(c);
+      return { path: c.path, version, ...(merged && { merged }) };
+    });
     const id = this.nextId++;
     this.inflight = { id, p };
     const frame = { t: 'write', id, ops, ...(checks && { checks }), ...(p.batch.id && { batch: p.batch.id }) };
@@ -678,8 +691,9 @@ export class Database {
     for (const later of this.pending) {
       for (const lo of basesOf(later.batch)) {
         if (typeof lo.base === 'object' && lo.base.after === p.batch.seq) {
-          const mine = p.batch.ops.find((o) => o.path === lo.path)?.base;
-          lo.base = typeof mine === 'number' ? mine : 0;
+          const mine = p.batch.ops.find((o) => o.path === lo.path);
+          lo.base = typeof mine?.base === 'number' ? mine.base : 0;
+          if (typeof mine?.base === 'number' && mine.merged) lo.merged = true;
           rewritten.add(later.batch);
         }
       }
@@ -696,8 +710,9 @@ export class Database {
     results.forEach((r, i) => {
       const o = ops[i];
       const path = r.movedTo ?? o.path;
-      this.acked.set(`${seq}|${o.path}`, { version: r.version, path });
-      this.acked.set(`${seq}|${path}`, { version: r.version, path });
+      const done = { version: r.version, path, ...(r.merged && { merged: true as const }) };
+      this.acked.set(`${seq}|${o.path}`, done);
+      this.acked.set(`${seq}|${path}`, done);
       touched.push(o.path, path);
       if (r.movedTo && r.movedTo !== o.path) {
         this.moves.set(o.path, path);
@@ -728,14 +743,16 @@ export class Database {
           put.push(this.cached(path));
         }
       } else {
-        this.learn(path, r.version, o.data!, false);
+        this.learn(path, r.version, o.data!, false, r.merged);
         put.push(this.cached(path));
       }
     });
     for (const later of this.pending) {
       for (const lo of basesOf(later.batch)) {
         if (typeof lo.base === 'object' && lo.base.after === seq) {
-          lo.base = this.acked.get(`${seq}|${lo.path}`)?.version ?? 0;
+          const { version, merged } = this.resolved(lo);
+          lo.base = version;
+          if (merged) lo.merged = true;
           rewritten.add(later.batch);
         }
       }
@@ -745,7 +762,12 @@ export class Database {
       const r = results[op];
       const final = r?.movedTo ?? ops[op].path;
       const v = r?.version ?? tag.v;
-      setTag(obj, final !== from ? { v, path: final, movedTo: final } : { v, path: final });
+      setTag(obj, {
+        v,
+        path: final,
+        ...(final !== from && { movedTo: final }),
+        ...(r?.merged && { merged: true }),
+      });
     }
     this.pending = this.pending.filter((x) => x !== p);
     this.touched(touched);
@@ -912,8 +934,15 @@ export class Database {
 
   // ---------------------------------------------------------------- cache
 
-  private learn(path: string, version: number, enc: Record<string, unknown> | undefined, exact = true): void {
-    this.known.set(path, { version, exact, seen: ++this.learned, enc, dec: enc ? decodeData(enc) : undefined });
+  private learn(
+    path: string,
+    version: number,
+    enc: Record<string, unknown> | undefined,
+    exact = true,
+    merged?: true,
+  ): void {
+    const dec = enc ? decodeData(enc) : undefined;
+    this.known.set(path, { version, exact, seen: ++this.learned, enc, dec, ...(merged && { merged }) });
     const coll = parentOf(path);
     let s = this.byCollection.get(coll);
     if (!s) this.byCollection.set(coll, (s = new Set()));
@@ -950,7 +979,9 @@ export class Database {
 
   private cached(path: string): CachedDoc {
     const k = this.known.get(path)!;
-    return { uid: this.uid!, path, collection: parentOf(path), version: k.version, data: k.enc! };
+    const d: CachedDoc = { uid: this.uid!, path, collection: parentOf(path), version: k.version, data: k.enc! };
+    if (k.merged) d.merged = true;
+    return d;
   }
 
   private learnDoc(path: string, doc: WireDoc | null): void {
@@ -1023,7 +1054,7 @@ export class Database {
       const uid = this.uid!;
       p = this.store.collection(uid, coll).then((docs) => {
         if (this.uid !== uid) return;
-        for (const d of docs) if (!this.known.has(d.path)) this.learn(d.path, d.version, d.data);
+        for (const d of docs) if (!this.known.has(d.path)) this.learn(d.path, d.version, d.data, true, d.merged);
         this.loadedColls.add(coll);
       });
       p.catch(() => undefined);
@@ -1036,7 +1067,7 @@ export class Database {
     if (this.known.has(path) || !this.uid) return;
     const uid = this.uid;
     const d = await this.store.doc(uid, path);
-    if (d && this.uid === uid && !this.known.has(path)) this.learn(path, d.version, d.data);
+    if (d && this.uid === uid && !this.known.has(path)) this.learn(path, d.version, d.data, true, d.merged);
   }
 
   // ---------------------------------------------------------------- results
@@ -1067,7 +1098,8 @@ export class Database {
       });
     }
     const v = k?.version ?? 0;
-    return { exists: !!enc, enc, dec, tag: local === undefined ? { v, path } : { v, path, local } };
+    const merged = k?.merged && { merged: true as const };
+    return { exists: !!enc, enc, dec, tag: { v, path, ...(local !== undefined && { local }), ...merged } };
   }
 
   private snapOf(path: string): Snap<unknown> {
