@@ -13,7 +13,7 @@ import {
   type WriteOp,
 } from '../../src/platform/core/index.ts';
 import { tokenHash, type Accounts, type Session } from '../accounts/accounts.ts';
-import { canRead, canWrite, devicePath } from '../access.ts';
+import { canRead, canWrite, devicePath, ownerOnly } from '../access.ts';
 import { parseFrame } from '../schemas/frames.ts';
 import type { Change, DocStore, StoreOp } from '../store/store.ts';
 import { LiveHub, wireDoc, docsJson, type Listener } from './hub.ts';
@@ -31,6 +31,8 @@ export interface ChannelLimits {
   bufferLimit: number;
   subsPerSocket: number;
   subsPerSession: number;
+  /** How long after a password check a session may reach the owner's area (other phones' records, the log). */
+  ownerWindowMs: number;
 }
 
 class RequestError extends Error {
@@ -239,6 +241,15 @@ export class Channel {
     if (this.blocked.get(conn.device) && path !== conn.device)
       throw new RequestError('blocked', 'This device is blocked');
     if (!canRead(conn.session.uid, path)) throw new RequestError('permission-denied', `No access to ${path}`);
+    this.ownerGate(conn, path, false);
+  }
+
+  private ownerGate(conn: Conn, path: string, write: boolean): void {
+    if (
+      ownerOnly(conn.session.uid, path, conn.device, write) &&
+      !this.accounts.checkedWithin(conn.tokenHash, this.limits.ownerWindowMs)
+    )
+      throw new RequestError('permission-denied', `${path} needs a recent password check`);
   }
 
   private async handle(conn: Conn, f: ClientFrame): Promise<void> {
@@ -279,6 +290,7 @@ export class Channel {
         const ops = f.ops.map(toStoreOp);
         for (const op of ops) {
           if (!canWrite(uid, op.path)) throw new RequestError('permission-denied', `No access to ${op.path}`);
+          this.ownerGate(conn, op.path, true);
         }
         const checks = (f.checks ?? []).map((c): StoreOp => {
           validatePath(c.path, 'document');

@@ -118,14 +118,14 @@ describe('Database against the real server', () => {
 
   it('never reports a document missing online just because this phone has not read it yet', async () => {
     const { a, b, uid } = await pair(url);
-    const path = `usuariosV2/${uid}/device/d1`;
+    const path = `usuariosV2/${uid}/clientes/d1`;
     await (
       await a.db.set(path, { bloqueado: false })
     ).committed;
     const fresh = phone(url, b);
     await fresh.auth.currentUser();
     expect(await firstValueFrom(fresh.db.watchDoc(path))).toMatchObject({ exists: true, data: { bloqueado: false } });
-    expect(await firstValueFrom(fresh.db.watchDoc(`usuariosV2/${uid}/device/none`))).toMatchObject({ exists: false });
+    expect(await firstValueFrom(fresh.db.watchDoc(`usuariosV2/${uid}/clientes/none`))).toMatchObject({ exists: false });
   });
 
   it('holds its own writes in a read made right after them, acknowledged or not', async () => {
