@@ -140,20 +140,28 @@ describe('Database against the real server', () => {
     }
   });
 
-  it('keeps its own acknowledged write when a read answer made before the commit arrives with the ack', async () => {
-    const { a, uid } = await pair(url);
-    const coll = `usuariosV2/${uid}/caixa/202103/01`;
-    await until(a.db.status$, (s) => s.online);
-    const sent = a.holdAnswerForAck();
-    const read = a.db.query({ collection: coll });
-    await sent;
-    const w = await a.db.add(coll, { nome: 'dia 1' });
-    await w.committed;
-    expect((await read).map((r) => r.id)).toEqual([w.id]);
-    a.setOffline(true);
-    await until(a.db.status$, (s) => !s.online);
-    expect((await a.db.query({ collection: coll })).map((r) => r.id)).toEqual([w.id]);
-  });
+  it.each(['query', 'get'] as const)(
+    'keeps its own acknowledged write when a %s answer made before the commit arrives with the ack',
+    async (kind) => {
+      const { a, uid } = await pair(url);
+      const coll = `usuariosV2/${uid}/caixa/202103/01`;
+      const path = `${coll}/d1`;
+      const ids = async (): Promise<string[]> =>
+        kind === 'query'
+          ? (await a.db.query({ collection: coll })).map((r) => r.id)
+          : [await a.db.get(path)].filter((r) => r.exists).map((r) => r.id);
+      await until(a.db.status$, (s) => s.online);
+      const sent = a.holdAnswerForAck();
+      const read = ids();
+      await sent;
+      const w = await a.db.set(path, { nome: 'dia 1' });
+      await w.committed;
+      expect(await read).toEqual(['d1']);
+      a.setOffline(true);
+      await until(a.db.status$, (s) => !s.online);
+      expect(await ids()).toEqual(['d1']);
+    },
+  );
 
   it('checks values before anything is queued', async () => {
     const { a, uid } = await pair(url);

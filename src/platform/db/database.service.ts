@@ -292,9 +292,10 @@ export class Database {
   async get<T>(path: string): Promise<Snap<T>> {
     checkDocPath(path);
     const uid = await this.account();
+    const mark = this.learned;
     const answer = await this.request({ t: 'get', path });
     if (this.uid !== uid) throw new DatabaseError('unauthenticated', 'signed out');
-    if (answer) this.learnDoc(path, answer['doc'] as WireDoc | null);
+    if (answer) this.learnDoc(path, answer['doc'] as WireDoc | null, mark);
     else await this.loadDoc(path);
     return this.snapOf(path) as Snap<T>;
   }
@@ -984,10 +985,12 @@ export class Database {
     return d;
   }
 
-  private learnDoc(path: string, doc: WireDoc | null): void {
+  /** `mark`: the learn count when the read was sent (see learnQuery). */
+  private learnDoc(path: string, doc: WireDoc | null, mark = Infinity): void {
     const k = this.known.get(path);
     if (!doc) {
-      if (k && !k.enc) return;
+      // Missing in an answer made before this phone's own write committed, but read after its ack.
+      if (k && (!k.enc || k.seen > mark)) return;
       this.learn(path, 0, undefined);
       this.persist([], [path]);
     } else if (!k || doc.version >= k.version) {
