@@ -10,6 +10,7 @@ import {
   validatePath,
   type ClientFrame,
   type ErrorCode,
+  type ServerFrame,
   type WriteOp,
 } from '../../src/platform/core/index.ts';
 import { tokenHash, type Accounts, type Session } from '../accounts/accounts.ts';
@@ -212,7 +213,8 @@ export class Channel {
   }
 
   private error(conn: Conn, id: number | null, code: ErrorCode, message: string): void {
-    conn.out.answer(JSON.stringify({ t: 'error', id, code, message }));
+    const frame: ServerFrame = { t: 'error', id, code, message };
+    conn.out.answer(JSON.stringify(frame));
   }
 
   private subscriptionRoom(conn: Conn): void {
@@ -304,7 +306,8 @@ export class Channel {
         const all = [...checks, ...ops];
         const out = await this.writes.submit(f.batch ? [{ op: 'once', owner: uid, batch: f.batch }, ...all] : all);
         if (!out.ok) throw new RequestError(out.code, out.message);
-        return conn.out.answer(JSON.stringify({ t: 'ack', id: f.id, results: out.results }));
+        const ack: ServerFrame = { t: 'ack', id: f.id, results: out.results };
+        return conn.out.answer(JSON.stringify(ack));
       }
     }
   }

@@ -3,7 +3,7 @@ import { inject } from 'vitest';
 import { freshAccount, makePhone, type Phone } from '../../testing/phone';
 import { startServer, type TestServer } from '../../testing/server';
 import { until } from '../../testing/wait';
-import { LocalStore } from './local-store';
+import { OfflineStore } from './offline-store';
 import { versionOf, type Database, type Snap } from './database.service';
 
 interface Tab {
@@ -110,7 +110,7 @@ describe('Database against the real server', () => {
     await expect(set.committed).rejects.toMatchObject({ code: 'permission-denied' });
     await until(a.db.status$, (s) => s.pending === 0);
     expect(reported).toEqual(['usuariosV2/someone-else/comandas/1']);
-    expect((await new LocalStore(a.dbName).refused(uid)).map((r) => r.path)).toEqual([
+    expect((await new OfflineStore(a.dbName).refused(uid)).map((r) => r.path)).toEqual([
       `${coll}/mesa`,
       'usuariosV2/someone-else/comandas/1',
     ]);
@@ -289,7 +289,7 @@ describe('Database batch checks against the real server', () => {
     await until(b.db.status$, (s) => s.online && s.pending === 0);
     expect(liveB.at(-1)).toEqual([]);
     expect(reported).toEqual([]);
-    expect(await new LocalStore(b.dbName).refused(uid)).toEqual([]);
+    expect(await new OfflineStore(b.dbName).refused(uid)).toEqual([]);
     const copies = await Promise.all(
       ['produtos', 'pronto', 'cancelado'].map(async (c) => (await a.db.query({ collection: `${fila}/${c}` })).length),
     );
@@ -410,7 +410,7 @@ describe('Database offline and across restarts', () => {
     expect(await refused).toMatchObject({ code: 'permission-denied' });
     await until(a.db.status$, (s) => s.pending === 0);
     expect(live.at(-1)).toEqual([]);
-    const kept = await new LocalStore(a.dbName).refused(uid);
+    const kept = await new OfflineStore(a.dbName).refused(uid);
     expect(kept.map((r) => r.path)).toEqual([`${tabs.collection}/1700000000004`, 'usuariosV2/someone-else/comandas/1']);
   });
 

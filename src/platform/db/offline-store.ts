@@ -63,7 +63,7 @@ interface Schema extends DBSchema {
 }
 
 /** The phone's own copy: read documents, the outbox and the refused writes, in IndexedDB. */
-export class LocalStore {
+export class OfflineStore {
   private dbp: Promise<IDBPDatabase<Schema>> | null = null;
 
   constructor(readonly name = 'platform-docs') {}
