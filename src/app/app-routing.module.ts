@@ -34,6 +34,21 @@ const routes: Routes = [
   },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'comanda',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./comanda/comanda.module').then((m) => m.ComandaPageModule),
+  },
+  {
+    path: 'pagamento-lista',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./pagamento-lista/pagamento-lista.module').then((m) => m.PagamentoListaPageModule),
+  },
+  {
+    path: 'forma-pagamento',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./forma-pagamento/forma-pagamento.module').then((m) => m.FormaPagamentoPageModule),
+  },
   { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
 
