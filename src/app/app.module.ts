@@ -24,6 +24,7 @@ import { BACKEND_URL } from '../platform/db/backend';
 import { STORE_CONFIG } from '../platform/store/local-store';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { EstoqueFormPageModule } from './estoque/estoque-form/estoque-form.module';
 import { provideTraducao } from './app-translate';
 
 // The document database client and the phone facilities are root services: they need no module here.
@@ -46,6 +47,7 @@ import { provideTraducao } from './app-translate';
     IonLabel,
     IonFooter,
     IonRouterOutlet,
+    EstoqueFormPageModule,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
