@@ -132,7 +132,8 @@ export function decodeQuery(j: unknown): Query {
         throw new InvalidArgumentError('Invalid filter');
       }
       for (const k of Object.keys(f)) {
-        if (!['field', 'op', 'value', 'ignoreCase'].includes(k)) throw new InvalidArgumentError(`Unknown filter key ${k}`);
+        if (!['field', 'op', 'value', 'ignoreCase'].includes(k))
+          throw new InvalidArgumentError(`Unknown filter key ${k}`);
       }
       const op = f['op'] as FilterOp;
       const value = decodeValue(f['value']);
