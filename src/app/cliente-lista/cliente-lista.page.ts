@@ -1,7 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { add, home, person } from 'ionicons/icons';
+import { add, call, home, person } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { ConfigApp } from '../../util/config-app';
 import type { Cliente } from '../model/comanda';
@@ -33,7 +33,7 @@ export class ClienteListaPage implements OnDestroy {
   private pesquisaAtual = 0;
 
   constructor() {
-    addIcons({ add, home, person });
+    addIcons({ add, call, home, person });
   }
 
   get mostrados(): Cliente[] {
