@@ -1,5 +1,7 @@
 import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { direitoGuard } from './app-direito.guard';
+import { sessaoGuard } from './sessao.guard';
 
 /** The address the app was opened with; the app's own navigations come later. */
 function primeiraNavegacao(): boolean {
@@ -14,6 +16,18 @@ const routes: Routes = [
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'fila',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'FILA'] },
+    loadChildren: () => import('./fila/fila.module').then((m) => m.FilaPageModule),
+  },
+  {
+    path: 'fila-detalhe',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'FILA'] },
+    loadChildren: () => import('./fila-detalhe/fila-detalhe.module').then((m) => m.FilaDetalhePageModule),
+  },
   { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
 

@@ -7,7 +7,8 @@ export class PrinterDouble extends Printer {
   connectedTo?: string;
   /** Every write's bytes, in order. */
   written: Uint8Array[] = [];
-  fail: { enable?: boolean; list?: boolean; connect?: boolean; write?: boolean } = {};
+  /** `enable: 'missing'` is a phone with no way to reach printers at all. */
+  fail: { enable?: boolean | 'missing'; list?: boolean; connect?: boolean; write?: boolean } = {};
   calls: string[] = [];
 
   async isEnabled(): Promise<boolean> {
@@ -16,6 +17,7 @@ export class PrinterDouble extends Printer {
   }
   async enable(): Promise<boolean> {
     this.calls.push('enable');
+    if (this.fail.enable === 'missing') throw new Error('no printers on this phone');
     if (this.fail.enable) return false;
     this.enabled = true;
     return true;
