@@ -82,6 +82,15 @@ export async function openQueue(page: Page, nome = 'Cozinha'): Promise<void> {
   await expect(screen(page).locator('ion-title')).toHaveText(nome);
 }
 
+/** Reloads the app from `path` and lets the stored user sign in again; ends on the home page. */
+export async function restart(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  if (!/\/home$/.test(page.url())) {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+  }
+}
+
 /** The queue screen. */
 export function screen(page: Page): Locator {
   return page.locator('app-fila-detalhe');
