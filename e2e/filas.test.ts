@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { audioPlays } from './helpers/doubles/audio';
-import { serialRecord } from './helpers/doubles/serial';
+import { serialState } from './helpers/doubles/serial';
 import { setVisible, wakeLockRequests } from './helpers/doubles/wake-lock';
 import { cards, openQueue, printingOn, queueId, restart, screen, stationPhone, waiter } from './helpers/filas';
 import { writeStore } from './helpers/local-store';
@@ -46,7 +46,7 @@ test('a sent item shows on two kitchen phones, prints once with the exact bytes 
     .poll(async () => (await storedDoc(`usuariosV2/${w.uid}/filas/${idFila}/produtos/${id}`))?.['impresso'])
     .toBe(true);
   const hora = await k1.page.evaluate((s) => new Date(s * 1000).toLocaleString(), Math.floor(Number(id) / 1000));
-  const { writes } = await serialRecord(k1.page);
+  const { written: writes } = await serialState(k1.page);
   expect(writes).toHaveLength(1);
   expect(hex(writes[0])).toBe(
     '0A 0A 1B 45 01 4D 45 53 41 20 35 0A 32 20 78 20 50 41 4F 20 44 45 20 51 55 45 49 4A 4F 0A 53 45 4D 20 53 41 4C ' +
@@ -57,7 +57,7 @@ test('a sent item shows on two kitchen phones, prints once with the exact bytes 
   // The stored flag keeps the second phone from printing it again.
   await printingOn(k2.page);
   await k2.page.waitForTimeout(300);
-  expect((await serialRecord(k2.page)).writes).toHaveLength(0);
+  expect((await serialState(k2.page)).written).toHaveLength(0);
   // Sounds rang once per item on each phone: a second delivery rings nothing more.
   const antes = (await audioPlays(k1.page)).length;
   await screen(k1.page).getByTestId('segmento-pronto').click();

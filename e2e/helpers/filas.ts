@@ -4,7 +4,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import type { ProdutoFila } from '../../src/app/model/fila';
 import { makePhone, type Phone as NodePhone } from '../../src/testing/phone';
 import { installAudio } from './doubles/audio';
-import { installSerial, type SerialOptions } from './doubles/serial';
+import { installSerial, type SerialDoubleOptions } from './doubles/serial';
 import { installWakeLock } from './doubles/wake-lock';
 import { newPhone, type Phone } from './phones';
 import { menuEntry, openMenu } from './shell';
@@ -13,7 +13,7 @@ import { accountUid, storedCollection } from './sign-in';
 /** A kitchen phone: a browser context with fake serial ports, wake lock and audio under the app's own layers. */
 export async function stationPhone(
   browser: Browser,
-  opts: { locale?: string; serial?: SerialOptions; refuseAudio?: boolean } = {},
+  opts: { locale?: string; serial?: SerialDoubleOptions; refuseAudio?: boolean } = {},
 ): Promise<Phone> {
   const phone = await newPhone(browser, { locale: opts.locale });
   await installSerial(phone.context, opts.serial ?? { granted: 1 });

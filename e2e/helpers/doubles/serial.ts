@@ -1,76 +1,80 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-/** What the fake serial ports were told, read back from the page. */
-export interface SerialRecord {
-  /** Bytes of each write, in order. */
-  writes: number[][];
-  opened: number;
-  chooserShown: number;
+export interface SerialDoubleOptions {
+  /** Ports this site was granted before (default none: the first listing opens the chooser). */
+  granted?: number;
+  /** The chooser closes without a pick. */
+  cancelChooser?: boolean;
+  /** Opening a port fails. */
+  failOpen?: boolean;
+  /** The browser has no serial ports at all. */
+  absent?: boolean;
 }
 
-export interface SerialOptions {
-  /** Ports granted to the site already; when 0, the first listing opens the chooser. */
-  granted?: number;
-  /** What the chooser does: pick a port, or close without one. */
-  chooser?: 'pick' | 'close';
-  failOpen?: boolean;
-  failWrite?: boolean;
+interface SerialState {
+  written: number[][];
+  requests: number;
+  opens: number;
 }
 
 /**
- * A fake `navigator.serial` for every page of the context: granted ports and a port chooser, each port
- * recording the bytes written to it. The app's own Web Serial layer runs on top of it.
+ * A fake `navigator.serial` for every page of the context, so the app's own Web Serial printer runs; it records
+ * the bytes written to any port. Lives for one page load.
  */
-export async function installSerial(context: BrowserContext, opts: SerialOptions = {}): Promise<void> {
-  await context.addInitScript((o: SerialOptions) => {
-    const rec = { writes: [] as number[][], opened: 0, chooserShown: 0, opts: { ...o } };
-    const makePort = () => {
-      let writable: WritableStream<Uint8Array> | null = null;
-      return {
-        get writable() {
-          return writable;
-        },
-        getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
-        async open() {
-          if (rec.opts.failOpen) throw new DOMException('Failed to open serial port.', 'NetworkError');
-          rec.opened++;
-          writable = new WritableStream<Uint8Array>({
-            write(chunk) {
-              if (rec.opts.failWrite) throw new DOMException('The device has been lost.', 'NetworkError');
-              rec.writes.push(Array.from(chunk));
-            },
-          });
-        },
-      };
-    };
-    const granted = Array.from({ length: o.granted ?? 0 }, makePort);
+export async function installSerial(target: BrowserContext | Page, opts: SerialDoubleOptions = {}): Promise<void> {
+  await target.addInitScript((o: SerialDoubleOptions) => {
+    const state: SerialState = { written: [], requests: 0, opens: 0 };
+    (window as unknown as { __serialDouble: SerialState }).__serialDouble = state;
+    if (o.absent) {
+      Object.defineProperty(navigator, 'serial', { value: undefined, configurable: true });
+      return;
+    }
+    class FakePort {
+      writable: WritableStream<Uint8Array> | null = null;
+      constructor(private readonly info: object) {}
+      getInfo() {
+        return this.info;
+      }
+      async open() {
+        if (o.failOpen) throw new DOMException('Failed to open serial port.', 'NetworkError');
+        state.opens++;
+        this.writable = new WritableStream<Uint8Array>({
+          write(chunk) {
+            state.written.push(Array.from(chunk));
+          },
+        });
+      }
+      async close() {
+        this.writable = null;
+      }
+    }
+    const granted: FakePort[] = [];
+    for (let i = 0; i < (o.granted ?? 0); i++)
+      granted.push(new FakePort({ usbVendorId: 0x0416, usbProductId: 0x5011 + i }));
     Object.defineProperty(navigator, 'serial', {
       configurable: true,
       value: {
-        getPorts: async () => granted.slice(),
+        getPorts: async () => [...granted],
         requestPort: async () => {
-          rec.chooserShown++;
-          if ((rec.opts.chooser ?? 'pick') === 'close') throw new DOMException('No port selected.', 'NotFoundError');
-          const port = makePort();
+          state.requests++;
+          if (o.cancelChooser) throw new DOMException('No port selected by the user.', 'NotFoundError');
+          const port = new FakePort({ usbVendorId: 0x0416, usbProductId: 0x5011 });
           granted.push(port);
           return port;
         },
       },
     });
-    (window as unknown as { __serial: typeof rec }).__serial = rec;
   }, opts);
 }
 
-export function serialRecord(page: Page): Promise<SerialRecord> {
+/** Everything written to the fake ports so far, one character per byte. */
+export async function serialText(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const r = (window as unknown as { __serial: SerialRecord }).__serial;
-    return { writes: r.writes, opened: r.opened, chooserShown: r.chooserShown };
+    const s = (window as unknown as { __serialDouble: SerialState }).__serialDouble;
+    return s.written.map((chunk) => String.fromCharCode(...chunk)).join('');
   });
 }
 
-/** Changes the fake's behaviour from now on (e.g. writes start failing). */
-export function setSerial(page: Page, opts: SerialOptions): Promise<void> {
-  return page.evaluate((o) => {
-    Object.assign((window as unknown as { __serial: { opts: SerialOptions } }).__serial.opts, o);
-  }, opts);
+export async function serialState(page: Page): Promise<SerialState> {
+  return page.evaluate(() => (window as unknown as { __serialDouble: SerialState }).__serialDouble);
 }

@@ -175,7 +175,7 @@ describe('EstacaoFila print switch', () => {
     ],
     [
       'no printer facility at all: the printer error',
-      (s) => ((s.printer.enabled = false), (s.printer.fail.enable = 'missing')),
+      (s) => ((s.printer.enabled = false), (s.printer.absent = true)),
       { toggle: 'false', avisos: ['erro_impressora'], calls: ['isEnabled', 'enable'] },
     ],
     [

@@ -7,8 +7,9 @@ export class PrinterDouble extends Printer {
   connectedTo?: string;
   /** Every write's bytes, in order. */
   written: Uint8Array[] = [];
-  /** `enable: 'missing'` is a phone with no way to reach printers at all. */
-  fail: { enable?: boolean | 'missing'; list?: boolean; connect?: boolean; write?: boolean } = {};
+  fail: { enable?: boolean; list?: boolean; connect?: boolean; write?: boolean } = {};
+  /** Plays a phone with no printer port at all: enabling rejects. */
+  absent = false;
   calls: string[] = [];
 
   async isEnabled(): Promise<boolean> {
@@ -17,7 +18,7 @@ export class PrinterDouble extends Printer {
   }
   async enable(): Promise<boolean> {
     this.calls.push('enable');
-    if (this.fail.enable === 'missing') throw new Error('no printers on this phone');
+    if (this.absent) throw new Error('no printer port');
     if (this.fail.enable) return false;
     this.enabled = true;
     return true;
