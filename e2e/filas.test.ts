@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { audioPlays } from './helpers/doubles/audio';
+import { audioPlays, refuseAudio } from './helpers/doubles/audio';
 import { serialState } from './helpers/doubles/serial';
 import { setVisible, wakeLockRequests } from './helpers/doubles/wake-lock';
 import { cards, openQueue, printingOn, queueId, restart, screen, stationPhone, waiter } from './helpers/filas';
@@ -26,7 +26,7 @@ test('a sent item shows on two kitchen phones, prints once with the exact bytes 
   await signIn(k2.page, email);
   await expect(k2.page).toHaveURL(/\/home$/);
   const w = await waiter(email);
-  const idFila = await queueId(w.uid);
+  const idFila = await queueId(w);
   for (const k of [k1, k2]) await openQueue(k.page);
   await printingOn(k1.page);
 
@@ -76,7 +76,7 @@ test('the queue list: empty row, a queue added as typed, a deleted queue gone wi
   const k = await stationPhone(browser);
   await signUp(k.page, email);
   const w = await waiter(email);
-  const cozinha = await queueId(w.uid);
+  const cozinha = await queueId(w);
   await openMenu(k.page);
   await menuEntry(k.page, 'filas').click();
   const rows = k.page.locator('app-fila').getByTestId('fila');
@@ -143,7 +143,7 @@ test('the waiting window, load earlier, the ready cap and the order kept across 
   const k = await stationPhone(browser);
   await signUp(k.page, email);
   const w = await waiter(email);
-  const idFila = await queueId(w.uid);
+  const idFila = await queueId(w);
   const agora = Date.now();
   await w.send(idFila, { nome: 'Velho', id: String(agora - DIA - 60_000) });
   await w.send(idFila, { nome: 'Antigo', id: String(agora - 2 * DIA - 60_000) });
@@ -199,7 +199,7 @@ test('order and size changed on two phones are both kept; a cancelled item is re
   await signUp(k1.page, email);
   const k2 = await stationPhone(browser);
   const w = await waiter(email);
-  const idFila = await queueId(w.uid);
+  const idFila = await queueId(w);
   await signIn(k2.page, email);
   await expect(k2.page).toHaveURL(/\/home$/);
   for (const k of [k1, k2]) await openQueue(k.page);
@@ -248,5 +248,32 @@ test('the wake lock is asked for on opening and again each time the page is show
   await setVisible(k.page, false);
   await setVisible(k.page, true);
   await expect.poll(() => wakeLockRequests(k.page)).toBe(3);
+  expect(k.errors.list).toEqual([]);
+});
+
+test('sound refused by the browser turns the switch off; switching it on rings the items not yet rung', async ({
+  browser,
+}) => {
+  const email = newEmail('som');
+  const k = await stationPhone(browser, { refuseAudio: true });
+  await signUp(k.page, email);
+  const w = await waiter(email);
+  const idFila = await queueId(w);
+  await w.send(idFila, { nome: 'Pastel' });
+  await openQueue(k.page);
+  const som = screen(k.page).getByTestId('toggle-som');
+  await expect(cards(k.page)).toHaveCount(1);
+  await expect(som).not.toHaveClass(/toggle-checked/);
+  const tentativas = (await audioPlays(k.page)).length;
+  expect(tentativas).toBeGreaterThanOrEqual(1);
+  await refuseAudio(k.page, false);
+  await som.click();
+  await expect(som).toHaveClass(/toggle-checked/);
+  await expect.poll(async () => (await audioPlays(k.page)).length).toBeGreaterThan(tentativas);
+  const depois = (await audioPlays(k.page)).length;
+  await w.send(idFila, { nome: 'Coxinha' });
+  await expect(cards(k.page)).toHaveCount(2);
+  await expect.poll(async () => (await audioPlays(k.page)).length).toBeGreaterThan(depois);
+  w.close();
   expect(k.errors.list).toEqual([]);
 });

@@ -8,14 +8,13 @@ import { installSerial, type SerialDoubleOptions } from './doubles/serial';
 import { installWakeLock } from './doubles/wake-lock';
 import { newPhone, type Phone } from './phones';
 import { menuEntry, openMenu } from './shell';
-import { accountUid, storedCollection } from './sign-in';
 
 /** A kitchen phone: a browser context with fake serial ports, wake lock and audio under the app's own layers. */
 export async function stationPhone(
   browser: Browser,
-  opts: { locale?: string; serial?: SerialDoubleOptions; refuseAudio?: boolean } = {},
+  opts: { locale?: string; serial?: SerialDoubleOptions; refuseAudio?: boolean; baseURL?: string } = {},
 ): Promise<Phone> {
-  const phone = await newPhone(browser, { locale: opts.locale });
+  const phone = await newPhone(browser, { locale: opts.locale, baseURL: opts.baseURL });
   await installSerial(phone.context, opts.serial ?? { granted: 1 });
   await installWakeLock(phone.context);
   await installAudio(phone.context, { refuse: opts.refuseAudio });
@@ -33,11 +32,10 @@ export interface Waiter {
 let chaves = 0;
 
 /** A waiter's phone on the account: the app's own documents client, run outside the browser. */
-export async function waiter(email: string, senha = 'segredo1'): Promise<Waiter> {
-  const phone = makePhone(test.info().project.use.baseURL!);
-  await phone.auth.signIn(email, senha);
+export async function waiter(email: string, url = test.info().project.use.baseURL!): Promise<Waiter> {
+  const phone = makePhone(url);
+  const { uid } = await phone.auth.signIn(email, 'segredo1');
   await firstValueFrom(phone.db.status$.pipe(filter((s) => s.online)));
-  const uid = accountUid(email);
   return {
     phone,
     uid,
@@ -61,14 +59,11 @@ export async function waiter(email: string, senha = 'segredo1'): Promise<Waiter>
   };
 }
 
-/** The id of the account's queue called `nome` (a new account has "Cozinha"). */
-export async function queueId(uid: string, nome = 'Cozinha'): Promise<string> {
+/** The id of the account's queue called `nome` (a new account has "Cozinha"), as the waiter's phone reads it. */
+export async function queueId(w: Waiter, nome = 'Cozinha'): Promise<string> {
   let id: string | undefined;
-  await expect
-    .poll(
-      async () => (id = (await storedCollection(`usuariosV2/${uid}/filas`)).find((f) => f.data['nome'] === nome)?.id),
-    )
-    .toBeTruthy();
+  const filas = () => w.phone.db.query<{ nome: string }>({ collection: `usuariosV2/${w.uid}/filas` });
+  await expect.poll(async () => (id = (await filas()).find((f) => f.data?.nome === nome)?.id)).toBeTruthy();
   return id!;
 }
 
