@@ -72,6 +72,7 @@ export async function openQueue(page: Page, nome = 'Cozinha'): Promise<void> {
   await openMenu(page);
   await menuEntry(page, 'filas').click();
   await expect(page).toHaveURL(/\/fila$/);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await page.getByTestId('fila').filter({ hasText: nome }).click();
   await expect(page).toHaveURL(/\/fila-detalhe$/);
   await expect(screen(page).locator('ion-title')).toHaveText(nome);
