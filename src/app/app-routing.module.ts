@@ -14,6 +14,24 @@ function primeiraNavegacao(): boolean {
  */
 const routes: Routes = [
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'historico',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'HISTÓRICO CAIXA'] },
+    loadChildren: () => import('./historico/historico.routes').then((m) => m.HISTORICO_ROUTES),
+  },
+  {
+    path: 'historico/:ano/:mes/:dia',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'HISTÓRICO CAIXA'] },
+    loadComponent: () => import('./historico/historico.page').then((m) => m.HistoricoPage),
+  },
+  {
+    path: 'grafico',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'GRÁFICOS'] },
+    loadComponent: () => import('./grafico/grafico.page').then((m) => m.GraficoPage),
+  },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {
