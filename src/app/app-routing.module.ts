@@ -46,6 +46,21 @@ const routes: Routes = [
     data: { direito: ['MENU', 'FILA'] },
     loadChildren: () => import('./fila-detalhe/fila-detalhe.module').then((m) => m.FilaDetalhePageModule),
   },
+  {
+    path: 'comanda',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./comanda/comanda.module').then((m) => m.ComandaPageModule),
+  },
+  {
+    path: 'pagamento-lista',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./pagamento-lista/pagamento-lista.module').then((m) => m.PagamentoListaPageModule),
+  },
+  {
+    path: 'forma-pagamento',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./forma-pagamento/forma-pagamento.module').then((m) => m.FormaPagamentoPageModule),
+  },
   { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
 
