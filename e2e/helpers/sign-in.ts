@@ -143,6 +143,14 @@ export async function blockInDatabase(uid: string, deviceId: string): Promise<vo
   });
 }
 
+/** Writes a document whole behind the server's back. */
+export async function setInDatabase(path: string, data: DocData): Promise<void> {
+  await withStore(async (s) => {
+    const [out] = await s.commit([[{ op: 'set', path, data }]]);
+    if (!out.ok) throw new Error(out.message);
+  });
+}
+
 /** Deletes a document behind the server's back. */
 export async function deleteInDatabase(path: string): Promise<void> {
   await withStore(async (s) => {

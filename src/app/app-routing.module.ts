@@ -2,6 +2,7 @@ import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 import { direitoGuard } from './app-direito.guard';
 import { sessaoGuard } from './sessao.guard';
+import { usuarioGuard } from './usuario.guard';
 
 /** The address the app was opened with; the app's own navigations come later. */
 function primeiraNavegacao(): boolean {
@@ -33,6 +34,16 @@ const routes: Routes = [
     loadComponent: () => import('./grafico/grafico.page').then((m) => m.GraficoPage),
   },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'configuracao',
+    canActivate: [sessaoGuard, usuarioGuard],
+    loadChildren: () => import('./configuracao/configuracao.module').then((m) => m.ConfiguracaoPageModule),
+  },
+  {
+    path: 'conta',
+    canActivate: [sessaoGuard, usuarioGuard],
+    loadChildren: () => import('./conta/conta.module').then((m) => m.ContaPageModule),
+  },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {
     path: 'fila',
