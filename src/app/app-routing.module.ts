@@ -58,6 +58,16 @@ const routes: Routes = [
     loadChildren: () => import('./fila-detalhe/fila-detalhe.module').then((m) => m.FilaDetalhePageModule),
   },
   {
+    path: 'admin',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./admin/admin.module').then((m) => m.AdminPageModule),
+  },
+  {
+    path: 'oferta',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./oferta/oferta.module').then((m) => m.OfertaPageModule),
+  },
+  {
     path: 'comanda',
     canActivate: [sessaoGuard],
     loadChildren: () => import('./comanda/comanda.module').then((m) => m.ComandaPageModule),
