@@ -56,12 +56,6 @@ test('the switch stores both settings in one write and keeps the minimum; the li
   const conta = `usuariosV2/${uid}`;
   const fila = { id: '10', nome: 'Cozinha' };
   expect((await writeAs(context, [{ op: 'set', path: `${conta}/filas/10`, data: encodeData(fila) }]))['t']).toBe('ack');
-  await seedProdutos(context, uid, [
-    { id: '1', nome: 'banana', preco: 5, estoque: 2, idFila: '10' },
-    { id: '2', nome: 'Abacaxi', preco: 12.5, estoque: 3, idFila: 'sumiu' },
-    { id: '3', nome: 'caju', preco: 7 },
-    { id: '4', nome: '', preco: 1, estoque: 9 },
-  ]);
   await abrirPeloMenu(page, 'estoque', 'estoque');
   const toggle = page.getByTestId('estoque-switch');
   await expect(toggle).toHaveText('Desativado');
@@ -76,6 +70,13 @@ test('the switch stores both settings in one write and keeps the minimum; the li
   const ligado = await storedDoc(conta);
   expect([ligado?.['estoque'], ligado?.['qtdMinimaEstoque']]).toEqual([true, 3]);
 
+  // Written once the list shows, so it follows the live query whatever this phone's caches hold.
+  await seedProdutos(context, uid, [
+    { id: '1', nome: 'banana', preco: 5, estoque: 2, idFila: '10' },
+    { id: '2', nome: 'Abacaxi', preco: 12.5, estoque: 3, idFila: 'sumiu' },
+    { id: '3', nome: 'caju', preco: 7 },
+    { id: '4', nome: '', preco: 1, estoque: 9 },
+  ]);
   const rows = linhasEstoque(page);
   await expect(rows.getByTestId('estoque-nome')).toHaveText(['Abacaxi', 'banana', 'caju']);
   await expect(rows.getByTestId('estoque-fila')).toHaveText(['FILA:', 'FILA: Cozinha', 'FILA:']);
@@ -146,13 +147,14 @@ test('the edit modal: untouched count keeps a sale made meanwhile, a changed cou
   const { page, errors, context } = await newPhone(browser);
   const { uid } = await contaComEstoque(page, 'modal');
   const conta = `usuariosV2/${uid}`;
+  await abrirPeloMenu(page, 'estoque', 'estoque');
+  await page.getByTestId('estoque-switch').click();
+  await expect(page.getByTestId('qtd-minima')).toBeVisible();
   await seedProdutos(context, uid, [
     { id: '1', nome: 'Chopp', preco: 9, estoque: 5 },
     { id: '2', nome: 'Suco', preco: 6 },
     { id: '3', nome: 'Tônica', preco: 4 },
   ]);
-  await abrirPeloMenu(page, 'estoque', 'estoque');
-  await page.getByTestId('estoque-switch').click();
   const rows = linhasEstoque(page);
   await expect(rows).toHaveCount(3);
   const modal = modalEstoque(page);
@@ -221,9 +223,10 @@ test('the edit modal: untouched count keeps a sale made meanwhile, a changed cou
 test('an offline save closes the modal and reaches the server on reconnect', async ({ browser }) => {
   const { page, errors, context } = await newPhone(browser);
   const { uid } = await contaComEstoque(page, 'offline');
-  await seedProdutos(context, uid, [{ id: '1', nome: 'Chopp', preco: 9, estoque: 5 }]);
   await abrirPeloMenu(page, 'estoque', 'estoque');
   await page.getByTestId('estoque-switch').click();
+  await expect(page.getByTestId('qtd-minima')).toBeVisible();
+  await seedProdutos(context, uid, [{ id: '1', nome: 'Chopp', preco: 9, estoque: 5 }]);
   await expect(linhasEstoque(page)).toHaveCount(1);
   await expect.poll(async () => (await storedDoc(`usuariosV2/${uid}`))?.['estoque']).toBe(true);
   await context.setOffline(true);

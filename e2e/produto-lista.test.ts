@@ -13,6 +13,9 @@ test('the catalogue follows another phone live, each product once; the search na
   await signUp(a.page, email);
   await dismissToasts(a.page);
   const uid = accountUid(email);
+  await abrirPeloMenu(a.page, 'produtos', 'produto-lista');
+  await expect(a.page.getByTestId('nenhum-produto')).toBeVisible();
+  // Written once the screen shows, so it follows the live query whatever this phone's caches hold.
   await seedProdutos(a.context, uid, [
     { id: '1', nome: 'banana', preco: 5 },
     { id: '2', nome: 'Abacaxi', preco: 12.5 },
@@ -21,7 +24,6 @@ test('the catalogue follows another phone live, each product once; the search na
     { id: '5', nome: '', preco: 2 },
     { id: '6', preco: 3 },
   ]);
-  await abrirPeloMenu(a.page, 'produtos', 'produto-lista');
   const rows = linhasCatalogo(a.page);
   await expect(rows.getByTestId('produto-nome')).toHaveText(['Abacaxi', 'banana', 'caju', 'Águia']);
   await expect(rows.getByTestId('produto-preco')).toHaveText(['R$12.50', 'R$5.00', 'R$1,234.50', 'R$1.00']);
