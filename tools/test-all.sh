@@ -16,7 +16,7 @@ fi
 
 npx prettier --check . --log-level warn
 npx eslint . --max-warnings 0
-npx ng build
+npm run build
 npm run test:unit
 npm run test:server
 npm run test:e2e

@@ -1,5 +1,6 @@
 import { NgModule, inject } from '@angular/core';
-import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { PreloadAllModules, Route, Router, RouterModule, Routes } from '@angular/router';
+import { comOverlays } from './ionic/overlay-routes';
 
 /** The address the app was opened with; the app's own navigations come later. */
 function primeiraNavegacao(): boolean {
@@ -13,12 +14,17 @@ function primeiraNavegacao(): boolean {
 const routes: Routes = [
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
 
+/** The start: it opens no modal, so it does not wait for their chunk. */
+const login: Route = {
+  path: 'login',
+  loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule),
+};
+
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot([login, ...comOverlays(routes)], { preloadingStrategy: PreloadAllModules })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
