@@ -18,10 +18,11 @@ const url = inject('backendUrl');
 let phone: Phone;
 let s: Servicos;
 let uid: string;
+let password: string;
 
 beforeEach(async () => {
   phone = makePhone(url);
-  uid = (await freshAccount(phone)).uid;
+  ({ uid, password } = await freshAccount(phone));
   UsuarioApp.set({ uid, email: 'x' });
   s = servicosDe(phone.db);
 });
@@ -125,6 +126,8 @@ describe('HistoricoAcaoService', () => {
     vi.setSystemTime(new Date(2024, 0, 5, 13));
     for (let i = 0; i < 2; i++) await s.historico.save('Mesa 1', 'EXCLUIU', `depois ${i}`);
     vi.useRealTimers();
+    // The log is the owner's to read, right after the password check.
+    await phone.auth.checkPassword(password);
     const vistos: Snap<HistoricoAcao>[][] = [await s.historico.list()];
     while (vistos.at(-1)!.length === 10) vistos.push(await s.historico.listUltimo(vistos.at(-1)!.at(-1)!));
     expect(vistos.map((p) => p.length)).toEqual([10, 5]);
@@ -143,6 +146,7 @@ describe('HistoricoAcaoService', () => {
     expect(await s.historico.save('Mesa 1', 'ADICIONOU', 'x')).toBeUndefined();
     s.device.facts = { uuid: '', model: '', version: '', platform: '', serial: '', manufacturer: '', isVirtual: false };
     expect(await s.historico.save('Mesa 1', 'ADICIONOU', 'x')).toBeUndefined();
+    await phone.auth.checkPassword(password);
     expect(await s.historico.list()).toEqual([]);
   });
 });
