@@ -1,6 +1,8 @@
 import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Route, Router, RouterModule, Routes } from '@angular/router';
+import { direitoGuard } from './app-direito.guard';
 import { comOverlays } from './ionic/overlay-routes';
+import { sessaoGuard } from './sessao.guard';
 
 /** The address the app was opened with; the app's own navigations come later. */
 function primeiraNavegacao(): boolean {
@@ -13,6 +15,24 @@ function primeiraNavegacao(): boolean {
  */
 const routes: Routes = [
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'historico',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'HISTÓRICO CAIXA'] },
+    loadChildren: () => import('./historico/historico.routes').then((m) => m.HISTORICO_ROUTES),
+  },
+  {
+    path: 'historico/:ano/:mes/:dia',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'HISTÓRICO CAIXA'] },
+    loadComponent: () => import('./historico/historico.page').then((m) => m.HistoricoPage),
+  },
+  {
+    path: 'grafico',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'GRÁFICOS'] },
+    loadComponent: () => import('./grafico/grafico.page').then((m) => m.GraficoPage),
+  },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
