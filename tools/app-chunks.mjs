@@ -48,7 +48,10 @@ function closure(out, roots) {
 }
 
 function byEntry(out, entry) {
-  const f = Object.keys(out).find((k) => out[k].entryPoint === entry && k.endsWith('.js'));
+  // After chunk optimization the chunks name no entry point; the one holding the entry's code stands for it.
+  const f =
+    Object.keys(out).find((k) => out[k].entryPoint === entry && k.endsWith('.js')) ??
+    Object.keys(out).find((k) => k.endsWith('.js') && out[k].inputs?.[entry]);
   if (!f) throw new Error(`no chunk for ${entry} in the build's stats`);
   return f;
 }

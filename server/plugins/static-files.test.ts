@@ -10,6 +10,7 @@ import { startTestServer } from '../test-server.ts';
 const FILES: Record<string, string> = {
   'index.html': '<!doctype html><title>app</title>' + ' '.repeat(600),
   'chunk-7T55SH47.js': 'export const a = 1;' + '/* x */'.repeat(200),
+  'chunk--7hZ8MX5.js': 'export const b = 1;' + '/* x */'.repeat(200),
   'ngsw-worker.js': 'self.x = 1;' + '/* y */'.repeat(200),
   'assets/i18n/pt-BR.json': JSON.stringify({ menu: 'Menu', pad: 'z'.repeat(600) }),
 };
@@ -49,6 +50,7 @@ const decode = (enc: unknown, body: Buffer): string =>
 describe('static files', () => {
   it.each([
     ['/chunk-7T55SH47.js', 'chunk-7T55SH47.js', 'public, max-age=31536000, immutable'],
+    ['/chunk--7hZ8MX5.js', 'chunk--7hZ8MX5.js', 'public, max-age=31536000, immutable'],
     ['/', 'index.html', 'no-cache'],
     ['/index.html', 'index.html', 'no-cache'],
     ['/comanda', 'index.html', 'no-cache'],

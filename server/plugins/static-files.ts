@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-/** Names the build gives a content hash (`chunk-7T55SH47.js`): a new build never reuses one. */
-const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|png|svg|jpe?g|webp)$/;
+/** Names the build gives a content hash (`chunk-7T55SH47.js`, `chunk--7hZ8MX5.js`): a new build never reuses one. */
+const HASHED = /-[\w-]{8}\.(js|css|woff2?|png|svg|jpe?g|webp)$/;
 /** Files a phone must ask for again every time: the page and the service worker's own files. */
 const REVALIDATED = /^(index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js)$/;
 

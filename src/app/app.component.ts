@@ -16,21 +16,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  barChart,
-  cart,
-  construct,
-  cube,
-  document,
-  exit,
-  layers,
-  logoInstagram,
-  logoWhatsapp,
-  people,
-  reader,
-  settings,
-} from 'ionicons/icons';
 import { Subscription, filter, throttleTime } from 'rxjs';
 import { environment } from '../environments/environment';
 import { BackButton } from '../platform/app-exit/back-button';
@@ -40,6 +25,7 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { LocalStore } from '../platform/store/local-store';
 import { idiomaSuportado } from './app-translate';
+import { MenuIconesDirective } from './menu-icones.directive';
 import { ControleAcessoService } from './service/controle-acesso.service';
 import { MensagemService } from './service/mensagem.service';
 
@@ -64,6 +50,7 @@ export const ROTAS_SAIDA: ReadonlySet<string> = new Set(['/home', '/login']);
   templateUrl: 'app.component.html',
   // The menu's components come with the deferred menu, after the first page has painted.
   imports: [
+    MenuIconesDirective,
     TranslatePipe,
     IonApp,
     IonMenu,
@@ -100,6 +87,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   /** No account is signed in on the sign-in page, so the account screens have nothing to show there. */
   menuDesligado = true;
 
+  /** Each entry's icon is registered in menu-icones.directive.ts. */
   readonly menu: readonly EntradaMenu[] = [
     { label: 'administrador', icon: 'construct', rota: 'admin' },
     { label: 'clientes', icon: 'people', rota: 'cliente-lista', funcao: 'MENU', role: 'CLIENTES' },
@@ -112,11 +100,6 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     { label: 'fale_conosco', icon: 'logo-whatsapp' },
     { label: 'configuracoes', icon: 'settings', rota: 'configuracao' },
   ];
-
-  constructor() {
-    addIcons({ construct, people, document, cart, cube, layers, reader, barChart, logoWhatsapp, settings });
-    addIcons({ logoInstagram, exit });
-  }
 
   ngOnInit(): void {
     void this.iniciar();

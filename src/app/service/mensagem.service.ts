@@ -4,16 +4,15 @@ import { Injectable, Injector, inject } from '@angular/core';
 export class MensagemService {
   private readonly injector = inject(Injector);
 
-  // The start does not wait for the overlays: they load once it is idle, so that a phone whose
-  // connection drops after the start can still be told so.
+  // The start does not wait for the overlays, but asks for them at once: a phone whose connection
+  // drops right after the start must still be told so.
   private readonly toasts = () =>
     import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
   private readonly alerts = () =>
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
 
   constructor() {
-    const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    idle(() => void Promise.all([this.toasts(), this.alerts()]).catch((err) => console.error(err)));
+    Promise.all([this.toasts(), this.alerts()]).catch((err) => console.error(err));
   }
 
   /** A toast at the bottom that goes away by itself after 5 s. */
