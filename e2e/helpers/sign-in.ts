@@ -108,6 +108,14 @@ export function storedDoc(path: string): Promise<DocData | undefined> {
   return withStore(async (s) => (await s.get(path))?.data);
 }
 
+/** The stored version and fields of a document, or undefined. */
+export function storedVersioned(path: string): Promise<{ version: number; data: DocData } | undefined> {
+  return withStore(async (s) => {
+    const d = await s.get(path);
+    return d ? { version: d.version, data: d.data } : undefined;
+  });
+}
+
 /** The ids and stored fields of the documents of a collection. */
 export function storedCollection(collection: string): Promise<{ id: string; data: DocData }[]> {
   return withStore(async (s) => (await s.query({ collection })).map((d) => ({ id: d.id, data: d.data })));
@@ -131,6 +139,14 @@ export async function blockInDatabase(uid: string, deviceId: string): Promise<vo
     const doc = await s.get(path);
     if (!doc) throw new Error('no device record to block');
     const [out] = await s.commit([[{ op: 'set', path, data: { ...doc.data, bloqueado: true } }]]);
+    if (!out.ok) throw new Error(out.message);
+  });
+}
+
+/** Writes a document whole behind the server's back. */
+export async function setInDatabase(path: string, data: DocData): Promise<void> {
+  await withStore(async (s) => {
+    const [out] = await s.commit([[{ op: 'set', path, data }]]);
     if (!out.ok) throw new Error(out.message);
   });
 }

@@ -1,8 +1,9 @@
 import { NgModule, inject } from '@angular/core';
-import { PreloadAllModules, Route, Router, RouterModule, Routes } from '@angular/router';
+import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 import { direitoGuard } from './app-direito.guard';
 import { comOverlays } from './ionic/overlay-routes';
 import { sessaoGuard } from './sessao.guard';
+import { usuarioGuard } from './usuario.guard';
 
 /** The address the app was opened with; the app's own navigations come later. */
 function primeiraNavegacao(): boolean {
@@ -34,17 +35,40 @@ const routes: Routes = [
     loadComponent: () => import('./grafico/grafico.page').then((m) => m.GraficoPage),
   },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'configuracao',
+    canActivate: [sessaoGuard, usuarioGuard],
+    loadChildren: () => import('./configuracao/configuracao.module').then((m) => m.ConfiguracaoPageModule),
+  },
+  {
+    path: 'conta',
+    canActivate: [sessaoGuard, usuarioGuard],
+    loadChildren: () => import('./conta/conta.module').then((m) => m.ContaPageModule),
+  },
+  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'comanda',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./comanda/comanda.module').then((m) => m.ComandaPageModule),
+  },
+  {
+    path: 'pagamento-lista',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./pagamento-lista/pagamento-lista.module').then((m) => m.PagamentoListaPageModule),
+  },
+  {
+    path: 'forma-pagamento',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./forma-pagamento/forma-pagamento.module').then((m) => m.FormaPagamentoPageModule),
+  },
   { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
 
-/** The start: it opens no modal, so it does not wait for their chunk. */
-const login: Route = {
-  path: 'login',
-  loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule),
-};
+/** The start opens no modal: it does not wait for their chunk. */
+const SEM_OVERLAYS = ['login'];
 
 @NgModule({
-  imports: [RouterModule.forRoot([login, ...comOverlays(routes)], { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(comOverlays(routes, SEM_OVERLAYS), { preloadingStrategy: PreloadAllModules })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

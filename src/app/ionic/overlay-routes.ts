@@ -10,9 +10,10 @@ function settled<T>(v: T | Observable<T> | Promise<T>): Promise<T> {
  * screen's own chunk (in parallel with it) instead of with the start. The screen moves one level down,
  * to an empty path that inherits the route's parameters and data; guards stay where they are.
  */
-export function comOverlays(routes: Routes): Routes {
+export function comOverlays(routes: Routes, exceto: readonly string[] = []): Routes {
   return routes.map((route): Route => {
     const { loadChildren, loadComponent, ...rest } = route;
+    if (route.path !== undefined && exceto.includes(route.path)) return route;
     if (loadComponent && !route.children) {
       return {
         ...rest,
