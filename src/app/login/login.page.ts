@@ -18,10 +18,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, map, of, timeout } from 'rxjs';
-import { ErroEnum } from '../../enum/erro.enum';
 import type { AuthUser } from '../../platform/auth/auth.service';
 import type { Snap } from '../../platform/db/database.service';
-import { DeviceInfo } from '../../platform/device/device-info';
 import { LocalStore } from '../../platform/store/local-store';
 import { UsuarioApp } from '../../util/usuario-app';
 import type { ContaServicos } from '../conta-servicos';
@@ -66,7 +64,6 @@ export const EMAIL =
 export class LoginPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly store = inject(LocalStore);
-  private readonly deviceInfo = inject(DeviceInfo);
   private readonly mensagem = inject(MensagemService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
@@ -142,13 +139,13 @@ export class LoginPage implements OnInit {
   /** The finishing steps of every way in. */
   async showMessageSave(texto?: string): Promise<void> {
     const usuario = this.usuario as Usuario;
-    const { usuarioService, usuarioKey, bloqueio } = await this.conta;
+    const { usuarioService, usuarioKey, bloqueio, deviceInfo } = await this.conta;
     await usuarioService.save(usuario);
     this.mensagem.showMessage(texto ?? (await this.texto('salvo_sucesso')));
     usuarioService.logar(usuario);
     UsuarioApp.set(usuario);
     await this.store.set(usuarioKey, usuario);
-    this.deviceInfo
+    deviceInfo
       .getInfo()
       .then((device) => {
         usuarioService.setDevice(device);
@@ -239,7 +236,7 @@ export class LoginPage implements OnInit {
 
   private async falhou(e: unknown): Promise<void> {
     const code = (e as { code?: unknown } | null)?.code;
-    const { bloqueio, AuthError } = await this.conta;
+    const { bloqueio, AuthError, ErroEnum } = await this.conta;
     if (code === 'blocked') return bloqueio.bloquear();
     if (code === 'auth/device-blocked') return bloqueio.avisar();
     // Outside the fixed table, and for a failed read or write of the account, the form says something.
