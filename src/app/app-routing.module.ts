@@ -47,6 +47,16 @@ const routes: Routes = [
   },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {
+    path: 'admin',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./admin/admin.module').then((m) => m.AdminPageModule),
+  },
+  {
+    path: 'oferta',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./oferta/oferta.module').then((m) => m.OfertaPageModule),
+  },
+  {
     path: 'comanda',
     canActivate: [sessaoGuard],
     loadChildren: () => import('./comanda/comanda.module').then((m) => m.ComandaPageModule),

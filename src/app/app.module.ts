@@ -4,6 +4,8 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { environment } from '../environments/environment';
+import { BACKEND_URL } from '../platform/db/backend';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideTraducao } from './app-translate';
@@ -18,6 +20,7 @@ import { provideIonic } from './ionic/ionic-providers';
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
+    { provide: BACKEND_URL, useValue: environment.backendUrl },
     provideTraducao(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
