@@ -1,8 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, isDevMode, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { BACKEND_URL } from '../platform/db/backend';
@@ -10,6 +9,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideTraducao } from './app-translate';
 import { provideIonic } from './ionic/ionic-providers';
+import { provideServiceWorkerRegistration } from './service-worker';
 
 // The document database client, the key-value store and the phone facilities are root services: they need no module here.
 @NgModule({
@@ -22,10 +22,7 @@ import { provideIonic } from './ionic/ionic-providers';
     provideHttpClient(),
     { provide: BACKEND_URL, useValue: environment.backendUrl },
     provideTraducao(),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideServiceWorkerRegistration('ngsw-worker.js'),
   ],
   bootstrap: [AppComponent],
 })
