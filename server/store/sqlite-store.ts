@@ -445,8 +445,8 @@ export class SqliteStore implements DocStore {
       if (field === undefined) return 'none';
       const key = indexKey(f.value);
       // Counted only up to what would still be chosen: a common value costs no more than the bound.
-      const cap = best ? best.n : bound;
-      const n = this.sMatchCount.get(coll, field, key, cap)!.n;
+      const cap: number = best ? best.n : bound;
+      const n: number = this.sMatchCount.get(coll, field, key, cap)!.n;
       if (cap < 0 || n < cap) best = { field, key, n };
     }
     return best;
