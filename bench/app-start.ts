@@ -16,23 +16,25 @@ function findChromium(): string | undefined {
   return undefined;
 }
 
-/** Set in the page: when the translated form is painted and the splash no longer covers it. */
-function watchForm(): void {
-  const w = window as unknown as { formShown?: number };
-  const check = (): void => {
+/**
+ * Set in the page: when the translated form is painted and the splash no longer covers it. Text, not a
+ * function: the TypeScript loader would wrap a function in helpers the page does not have.
+ */
+const WATCH_FORM = `
+  const check = () => {
     const button = document.querySelector('[data-testid="enviar"]');
     const splash = document.getElementById('splash');
     const covered = splash !== null && splash.style.opacity !== '0';
-    const label = button?.textContent?.trim() ?? '';
+    const label = button ? button.textContent.trim() : '';
     // The label is the translated text once the table is in, not its key.
     if (button && !covered && label !== '' && label !== 'cadastrar' && button.getBoundingClientRect().height > 0) {
-      w.formShown = performance.now();
+      window.formShown = performance.now();
       return;
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-}
+`;
 
 ensureBuild();
 const server = await spawnServer();
@@ -61,7 +63,7 @@ try {
     let received = 0;
     let counting = true;
     cdp.on('Network.loadingFinished', (e) => counting && (received += e.encodedDataLength));
-    await page.addInitScript(watchForm);
+    await page.addInitScript({ content: WATCH_FORM });
     await page.goto(server.url + '/', { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { formShown?: number }).formShown !== undefined, null, {
       timeout: 60_000,

@@ -24,6 +24,7 @@ import { ShareSheet } from '../platform/share/share-sheet';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { LocalStore } from '../platform/store/local-store';
+import { depoisDaPintura } from '../util/depois-da-pintura';
 import { idiomaSuportado } from './app-translate';
 import { MenuIconesDirective } from './menu-icones.directive';
 import { ControleAcessoService } from './service/controle-acesso.service';
@@ -129,6 +130,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    void depoisDaPintura().then(() => this.mensagem.preparar());
     this.back = this.backButton.onPress((next) => {
       if (ROTAS_SAIDA.has(this.router.url)) this.backButton.exitApp();
       else next();

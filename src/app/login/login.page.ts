@@ -21,6 +21,7 @@ import { filter, firstValueFrom, map, of, timeout } from 'rxjs';
 import type { AuthUser } from '../../platform/auth/auth.service';
 import type { Snap } from '../../platform/db/database.service';
 import { LocalStore } from '../../platform/store/local-store';
+import { depoisDaPintura } from '../../util/depois-da-pintura';
 import { UsuarioApp } from '../../util/usuario-app';
 import type { ContaServicos } from '../conta-servicos';
 import type { Usuario } from '../model/usuario';
@@ -67,11 +68,11 @@ export class LoginPage implements OnInit {
   private readonly mensagem = inject(MensagemService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
-  /** The documents client and the account services load beside the form, not before it paints. */
-  private readonly conta: Promise<ContaServicos> = import('../conta-servicos').then((m) =>
-    m.contaServicos(this.injector),
+  /** The documents client and the account services load once the form has painted, not before. */
+  private readonly conta: Promise<ContaServicos> = depoisDaPintura().then(() =>
+    import('../conta-servicos').then((m) => m.contaServicos(this.injector)),
   );
-  private readonly carregando = import('@ionic/angular/loading-controller');
+  private readonly carregando = depoisDaPintura().then(() => import('@ionic/angular/loading-controller'));
 
   constructor() {
     // Awaited where they are used, which reports a failed load.

@@ -4,14 +4,15 @@ import { Injectable, Injector, inject } from '@angular/core';
 export class MensagemService {
   private readonly injector = inject(Injector);
 
-  // The start does not wait for the overlays, but asks for them at once: a phone whose connection
-  // drops right after the start must still be told so.
+  // The start does not wait for the overlays, but asks for them right after the first paint: a phone
+  // whose connection drops right after the start must still be told so.
   private readonly toasts = () =>
     import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
   private readonly alerts = () =>
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
 
-  constructor() {
+  /** Loads the overlays ahead of their first use: called once the first page has painted. */
+  preparar(): void {
     Promise.all([this.toasts(), this.alerts()]).catch((err) => console.error(err));
   }
 
