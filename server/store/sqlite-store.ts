@@ -345,7 +345,8 @@ export class SqliteStore implements DocStore {
    * Walks the index of the ordered field (or of an equality filter, or the ids) in result order and
    * stops at the limit, so a page costs what it returns, not the collection's size. Filtered on one
    * field and ordered by another, it reads the filter's matches and orders them instead when the walk
-   * would cost more, so a rare match costs what it matches rather than the collection's size.
+   * would cost more, so a rare match costs what it matches rather than the collection's size. A
+   * `contains` filter has no index: it is judged on each row walked.
    */
   querySync(q: Query): StoredDoc[] {
     const coll = this.colls.find(q.collection);
@@ -395,7 +396,7 @@ export class SqliteStore implements DocStore {
         if (f.op === '==') {
           sql += ' AND f.key = ?';
           params.push(indexKey(f.value));
-        } else {
+        } else if (f.op === '>=') {
           sql += ' AND f.key >= ? AND f.key < ?';
           params.push(indexKey(f.value), typeEnd(f.value));
         }

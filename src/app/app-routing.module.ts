@@ -47,6 +47,18 @@ const routes: Routes = [
   },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {
+    path: 'fila',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'FILA'] },
+    loadChildren: () => import('./fila/fila.module').then((m) => m.FilaPageModule),
+  },
+  {
+    path: 'fila-detalhe',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'FILA'] },
+    loadChildren: () => import('./fila-detalhe/fila-detalhe.module').then((m) => m.FilaDetalhePageModule),
+  },
+  {
     path: 'admin',
     canActivate: [sessaoGuard],
     loadChildren: () => import('./admin/admin.module').then((m) => m.AdminPageModule),
@@ -60,6 +72,24 @@ const routes: Routes = [
     path: 'comanda',
     canActivate: [sessaoGuard],
     loadChildren: () => import('./comanda/comanda.module').then((m) => m.ComandaPageModule),
+  },
+  {
+    path: 'comanda-lista',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'COMANDAS'] },
+    loadChildren: () => import('./comanda-lista/comanda-lista.module').then((m) => m.ComandaListaPageModule),
+  },
+  {
+    path: 'cliente-lista',
+    // The home page's delivery card opens it without the menu's right; a typed address still needs it.
+    canActivate: [sessaoGuard, (route, state) => !primeiraNavegacao() || direitoGuard(route, state)],
+    data: { direito: ['MENU', 'CLIENTES'] },
+    loadChildren: () => import('./cliente-lista/cliente-lista.module').then((m) => m.ClienteListaPageModule),
+  },
+  {
+    path: 'cliente-form',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./cliente-form/cliente-form.module').then((m) => m.ClienteFormPageModule),
   },
   {
     path: 'pagamento-lista',
