@@ -28,6 +28,19 @@ const nodeGlobals = Object.fromEntries(
   ].map((name) => [name, 'readonly']),
 );
 
+// What would pull Ionic's components or overlays into the start's bundle.
+const IONIC_BARRELS = [
+  {
+    name: '@ionic/angular',
+    message: "The barrel pulls every Ionic component into the first bundle: import '@ionic/angular/<part>'.",
+  },
+  { name: '@ionic/angular/lazy', message: "IonicModule registers every component: import '@ionic/angular/<part>'." },
+];
+const PROVIDE_IONIC = {
+  name: '@ionic/angular/provide',
+  message: 'It loads the modal and popover overlays with the start: the app module uses provideIonic().',
+};
+
 export default defineConfig(
   {
     ignores: [
@@ -70,23 +83,18 @@ export default defineConfig(
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      // Screens are NgModule pages (standalone: false), as the module layout requires.
+      // Screens may be NgModule pages or standalone ones imported by their screen module.
       '@angular-eslint/prefer-standalone': 'off',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Page'] }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: "The barrel pulls every Ionic component into the first bundle: import '@ionic/angular/<part>'.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...IONIC_BARRELS, PROVIDE_IONIC] }],
     },
+  },
+  {
+    // Tests may set Ionic up whole: they are not part of the start.
+    files: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: IONIC_BARRELS }] },
   },
   {
     files: ['src/**/*.html'],

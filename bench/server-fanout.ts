@@ -1,6 +1,6 @@
-// One write to a query that 200 connections listen to: time until the last of them has it. The
-// listeners are lean socket clients spread over a few threads, so the figure is the server's
-// delivery rather than one client process reading 200 sockets in turn.
+// One write to a query that 200 connections listen to: each listener's delay, and the time until the
+// last of them has it. The listeners are lean socket clients spread over a few threads, so the figure
+// is the server's delivery rather than one client process reading 200 sockets in turn.
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 import { client, spawnServer } from './server-harness.ts';
@@ -8,7 +8,7 @@ import { client, spawnServer } from './server-harness.ts';
 const LISTENERS = 200;
 const THREADS = Number(process.env['BENCH_THREADS'] ?? 4);
 const WARMUP = 20;
-const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 60);
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 300);
 
 interface Listening {
   url: string;
@@ -16,10 +16,10 @@ interface Listening {
   query: object;
 }
 
-/** A thread of listeners: reports when the last of its sockets has a round's result. */
+/** A thread of listeners: reports when each of its sockets had a round's result, once all have. */
 async function listen({ url, cookies, query }: Listening): Promise<void> {
   let round = -1;
-  let seen = 0;
+  let seen: bigint[] = [];
   await Promise.all(
     cookies.map(
       (cookie) =>
@@ -34,9 +34,10 @@ async function listen({ url, cookies, query }: Listening): Promise<void> {
             const n = parseInt(text.slice(at + 4, at + 16), 10);
             if (n !== round) {
               round = n;
-              seen = 0;
+              seen = [];
             }
-            if (++seen === cookies.length) parentPort!.postMessage({ round, at: process.hrtime.bigint() });
+            seen.push(process.hrtime.bigint());
+            if (seen.length === cookies.length) parentPort!.postMessage({ round, at: seen });
           });
         }),
     ),
@@ -81,13 +82,14 @@ if (!isMainThread) {
   );
   await Promise.all(threads.map((t) => new Promise((r) => t.once('message', r))));
   const times: number[] = [];
+  const each: number[] = [];
   // The first rounds warm the code paths up and are not counted.
   for (let round = 0; round < WARMUP + ROUNDS; round++) {
     const reports = Promise.all(
       threads.map(
         (t) =>
-          new Promise<bigint>((ok) => {
-            const on = (m: { round: number; at: bigint }): void => {
+          new Promise<bigint[]>((ok) => {
+            const on = (m: { round: number; at: bigint[] }): void => {
               if (m.round !== round) return;
               t.off('message', on);
               ok(m.at);
@@ -101,12 +103,17 @@ if (!isMainThread) {
       t: 'write',
       ops: [{ op: 'set', path: `${col}/${round}`, data: { inicio: round, n: round } }],
     });
-    const last = (await reports).reduce((a, b) => (a > b ? a : b));
-    if (round >= WARMUP) times.push(Number(last - t0) / 1e6);
+    const delays = (await reports).flat().map((at) => Number(at - t0) / 1e6);
+    if (round < WARMUP) continue;
+    each.push(...delays);
+    times.push(Math.max(...delays));
   }
-  times.sort((a, b) => a - b);
-  console.log(`bench server-fanout-200-p50: ${times[Math.floor(ROUNDS / 2)]!.toFixed(2)} ms`);
-  console.log(`bench server-fanout-200-p95: ${times[Math.floor(ROUNDS * 0.95)]!.toFixed(2)} ms`);
+  const pct = (xs: number[], p: number): string =>
+    xs.sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!.toFixed(2);
+  console.log(`bench server-fanout-200-listener-p50: ${pct(each, 0.5)} ms`);
+  console.log(`bench server-fanout-200-listener-p99: ${pct(each, 0.99)} ms`);
+  console.log(`bench server-fanout-200-p50: ${pct(times, 0.5)} ms`);
+  console.log(`bench server-fanout-200-p95: ${pct(times, 0.95)} ms`);
   owner.ws.terminate();
   await Promise.all(threads.map((t) => t.terminate()));
   server.stop();

@@ -17,7 +17,10 @@ function newest(dir) {
 const stale =
   !existsSync(built) || newest('src') > statSync(built).mtimeMs || newest('public') > statSync(built).mtimeMs;
 if (stale) {
-  const r = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  const r = spawnSync('npm', ['run', 'build'], {
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 const server = spawn('node_modules/.bin/tsx', ['server/main.ts'], { stdio: 'inherit' });

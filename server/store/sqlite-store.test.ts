@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runQuery, type Query } from '../../src/platform/core/index.ts';
 import { indexKey } from './index-key.ts';
 import { openSqliteDatabase, SqliteStore } from './sqlite-store.ts';
 import { INLINE_OPS, ThreadedSqliteStore } from './threaded-sqlite-store.ts';
@@ -64,4 +65,52 @@ describe('SQLite store opening a database of the path-keyed layout', () => {
     expect(store.getSync(`${col}/a`)!.data).toEqual({ nome: 'Mesa 2', produtos: [{ chave: 'A' }, { chave: 'B' }] });
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('docs', 'history', 'fields')").all()).toEqual([]);
   });
+});
+
+describe('SQLite store filtered on one field and ordered by another', () => {
+  // Enough matches of the common value that the order's index is walked; few of the rare one, which are sorted.
+  const col = 'usuariosV2/u/delivery';
+  const store = new SqliteStore(openSqliteDatabase(join(mkdtempSync(join(tmpdir(), 'store-')), 'documents.db')));
+  const docs = Array.from({ length: 3000 }, (_, k) => ({
+    id: `d${String(k).padStart(4, '0')}`,
+    data: { data: (k * 7919) % 1000, status: k % 300 === 7 ? 'ENTREGUE' : k % 2 ? 'EM PREPARO' : 'SAIU' },
+  }));
+  store.commitSync([docs.map((d) => ({ op: 'set' as const, path: `${col}/${d.id}`, data: d.data }))]);
+  const mid = docs[1500]!;
+
+  it.each([
+    ['rare, a page', { where: [{ field: 'status', op: '==', value: 'ENTREGUE' }], limit: 4 }],
+    ['rare, all', { where: [{ field: 'status', op: '==', value: 'ENTREGUE' }] }],
+    ['common, a page', { where: [{ field: 'status', op: '==', value: 'SAIU' }], limit: 15 }],
+    ['absent value', { where: [{ field: 'status', op: '==', value: 'x' }], limit: 3 }],
+    ['absent field', { where: [{ field: 'nada', op: '==', value: 'x' }], limit: 3 }],
+    [
+      'two filters',
+      {
+        where: [
+          { field: 'status', op: '==', value: 'SAIU' },
+          { field: 'data', op: '>=', value: 990 },
+        ],
+      },
+    ],
+  ] as [string, Omit<Query, 'collection' | 'orderBy'>][])(
+    '%s: as the shared evaluation, both ways and after a cursor',
+    (_c, q) => {
+      for (const dir of ['asc', 'desc'] as const) {
+        for (const startAfter of [undefined, { id: mid.id, value: mid.data.data }]) {
+          const query: Query = {
+            collection: col,
+            ...q,
+            orderBy: { field: 'data', dir },
+            ...(startAfter && { startAfter }),
+          };
+          const want = runQuery(query, docs).map((d) => d.id);
+          expect(
+            store.querySync(query).map((d) => d.id),
+            `${dir} ${!!startAfter}`,
+          ).toEqual(want);
+        }
+      }
+    },
+  );
 });

@@ -6,6 +6,7 @@ import {
   matchesQuery,
   parentPath,
   queryOrder,
+  runQuery,
   type DocData,
   type Query,
 } from '../../src/platform/core/index.ts';
@@ -16,6 +17,14 @@ import { privateFile } from '../private-files.ts';
 
 /** Versions kept per document for merging stale writes; an older base merges against an empty one. */
 export const KEPT_VERSIONS = 50;
+
+/**
+ * Matches of an equality filter, on another field than the order's, below which reading them all and
+ * sorting them beats walking the order's index (which reads every document the filter refuses): at
+ * least this many, and this many per result asked for.
+ */
+const SORTED_MATCHES_MIN = 1000;
+const SORTED_MATCHES_PER_RESULT = 100;
 
 /** Index entries written by one statement at most. */
 const FIELD_ROWS = 32;
@@ -148,6 +157,8 @@ export class SqliteStore implements DocStore {
   private readonly sBatchGet;
   private readonly sBatchPut;
   private readonly sBatchPrune;
+  private readonly sMatchCount;
+  private readonly sMatches;
   private readonly commitGroup: Database.Transaction<(batches: StoreOp[][]) => BatchOutcome[]>;
 
   constructor(private readonly db: Database.Database) {
@@ -182,6 +193,12 @@ export class SqliteStore implements DocStore {
     );
     this.sBatchPut = db.prepare('INSERT INTO batches (owner, id, at, results) VALUES (?, ?, ?, ?)');
     this.sBatchPrune = db.prepare('DELETE FROM batches WHERE at < ?');
+    this.sMatchCount = db.prepare<[number, number, Buffer, number], { n: number }>(
+      'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE coll = ? AND field = ? AND key = ? LIMIT ?)',
+    );
+    this.sMatches = db.prepare<[number, number, Buffer], { id: string; version: number; data: string }>(
+      'SELECT d.id, d.version, d.data FROM field_index f JOIN documents d ON d.coll = f.coll AND d.id = f.id WHERE f.coll = ? AND f.field = ? AND f.key = ?',
+    );
 
     const row = (path: string): Row | undefined => {
       const coll = this.colls.find(parentPath(path));
@@ -326,13 +343,22 @@ export class SqliteStore implements DocStore {
 
   /**
    * Walks the index of the ordered field (or of an equality filter, or the ids) in result order and
-   * stops at the limit, so a page costs what it returns, not the collection's size. A `contains` filter has no
-   * index: it is judged on each row walked.
+   * stops at the limit, so a page costs what it returns, not the collection's size. Filtered on one
+   * field and ordered by another, it reads the filter's matches and orders them instead when the walk
+   * would cost more, so a rare match costs what it matches rather than the collection's size. A
+   * `contains` filter has no index: it is judged on each row walked.
    */
   querySync(q: Query): StoredDoc[] {
     const coll = this.colls.find(q.collection);
     if (coll === undefined) return [];
     const { field, dir } = queryOrder(q);
+    let narrow: { field: number; key: Buffer; n: number } | null = null;
+    if (field !== null) {
+      const few = this.fewMatches(coll, q, field);
+      if (few === 'none' || few?.n === 0) return [];
+      if (few && q.limit === undefined) return this.sortedMatches(q, coll, few);
+      narrow = few;
+    }
     const desc = dir === 'desc';
     const cmp = desc ? '<' : '>';
     const order = desc ? 'DESC' : 'ASC';
@@ -383,11 +409,15 @@ export class SqliteStore implements DocStore {
     }
     const out: StoredDoc[] = [];
     const prefix = q.collection + '/';
+    let scanned = 0;
     for (const row of this.stmt(sql).iterate(...params) as IterableIterator<{
       id: string;
       version: number;
       data: string;
     }>) {
+      // Matches spread thinly along the order: once the walk has read as many documents as there are
+      // matches, reading the matches and sorting them costs no more than what was spent.
+      if (narrow && ++scanned > narrow.n) return this.sortedMatches(q, coll, narrow);
       const doc: StoredDoc = {
         path: prefix + row.id,
         id: row.id,
@@ -400,6 +430,36 @@ export class SqliteStore implements DocStore {
       if (q.limit !== undefined && out.length >= q.limit) break;
     }
     return out;
+  }
+
+  /**
+   * The equality filter on another field than `order` with the fewest matches, when they are few
+   * enough that reading and sorting them may beat the walk (any number without a limit: then every
+   * match is read either way); 'none' when a filter names a field no document has.
+   */
+  private fewMatches(coll: number, q: Query, order: string): { field: number; key: Buffer; n: number } | 'none' | null {
+    const bound = q.limit === undefined ? -1 : Math.max(SORTED_MATCHES_MIN, q.limit * SORTED_MATCHES_PER_RESULT);
+    let best: { field: number; key: Buffer; n: number } | null = null;
+    for (const f of q.where ?? []) {
+      if (f.op !== '==' || f.field === order) continue;
+      const field = this.fields.find(f.field);
+      if (field === undefined) return 'none';
+      const key = indexKey(f.value);
+      // Counted only up to what would still be chosen: a common value costs no more than the bound.
+      const cap: number = best ? best.n : bound;
+      const n: number = this.sMatchCount.get(coll, field, key, cap)!.n;
+      if (cap < 0 || n < cap) best = { field, key, n };
+    }
+    return best;
+  }
+
+  private sortedMatches(q: Query, coll: number, by: { field: number; key: Buffer }): StoredDoc[] {
+    const prefix = q.collection + '/';
+    const docs: StoredDoc[] = [];
+    for (const row of this.sMatches.iterate(coll, by.field, by.key)) {
+      docs.push({ path: prefix + row.id, id: row.id, version: row.version, data: parse(row.data), text: row.data });
+    }
+    return runQuery(q, docs);
   }
 
   async commit(batches: StoreOp[][]): Promise<BatchOutcome[]> {

@@ -301,6 +301,12 @@ export function storeContract(name: string, open: () => Promise<StoreHarness>): 
         queries.push({ where: [{ field: 'v', op: '==', value: v }] });
         queries.push({ where: [{ field: 'v', op: '>=', value: v }], limit: 5 });
         queries.push({ where: [{ field: 'p.chave', op: '==', value: v }], orderBy: { field: 'v', dir: 'desc' } });
+        queries.push({
+          where: [{ field: 'p.chave', op: '==', value: v }],
+          orderBy: { field: 'v', dir: 'asc' },
+          startAfter: { id: 'd500', value: 2 },
+          limit: 3,
+        });
         queries.push({ orderBy: { field: 'v', dir: 'asc' }, startAfter: { id: 'd500', value: v }, limit: 7 });
         queries.push({ orderBy: { field: 'p.chave', dir: 'desc' }, startAfter: { id: 'd500', value: v }, limit: 7 });
       }

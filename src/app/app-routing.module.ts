@@ -1,6 +1,7 @@
 import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 import { direitoGuard } from './app-direito.guard';
+import { comOverlays } from './ionic/overlay-routes';
 import { sessaoGuard } from './sessao.guard';
 import { usuarioGuard } from './usuario.guard';
 
@@ -115,8 +116,11 @@ const routes: Routes = [
   { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
 
+/** The start opens no modal: it does not wait for their chunk. */
+const SEM_OVERLAYS = ['login'];
+
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(comOverlays(routes, SEM_OVERLAYS), { preloadingStrategy: PreloadAllModules })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

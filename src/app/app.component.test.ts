@@ -2,7 +2,6 @@ import 'fake-indexeddb/auto';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Storage } from '@ionic/storage-angular';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { BackButton } from '../platform/app-exit/back-button';
@@ -11,20 +10,20 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { SplashScreenDouble } from '../platform/splash-screen/splash-screen.double';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { StatusBarDouble } from '../platform/status-bar/status-bar.double';
-import { LocalStore, STORE_CONFIG } from '../platform/store/local-store';
+import { LocalStore } from '../platform/store/local-store';
 import { AppComponent } from './app.component';
 import { AppModule } from './app.module';
 import { HomePage } from './home/home.page';
 
 async function start(usuario: unknown, store?: Partial<LocalStore>) {
-  const storage = await new Storage(STORE_CONFIG).create();
+  const storage = new LocalStore();
   await (usuario === undefined ? storage.remove('usuario') : storage.set('usuario', usuario));
   TestBed.resetTestingModule();
   const back = new BackButtonDouble();
   const statusBar = new StatusBarDouble();
   const splash = new SplashScreenDouble();
   TestBed.configureTestingModule({
-    imports: [AppModule],
+    imports: [AppModule, AppComponent],
     providers: [
       // Table fetches stay unanswered; only which language becomes active is checked here.
       provideHttpClientTesting(),
@@ -34,6 +33,8 @@ async function start(usuario: unknown, store?: Partial<LocalStore>) {
       ...(store ? [{ provide: LocalStore, useValue: store }] : []),
     ],
   });
+  // The deferred menu's components resolve asynchronously.
+  await TestBed.compileComponents();
   const translate = TestBed.inject(TranslateService);
   vi.spyOn(translate, 'use').mockImplementation(() => of({}));
   const fixture = TestBed.createComponent(AppComponent);

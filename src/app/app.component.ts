@@ -1,24 +1,21 @@
-import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  barChart,
-  cart,
-  construct,
-  cube,
-  document,
-  exit,
-  layers,
-  logoInstagram,
-  logoWhatsapp,
-  people,
-  reader,
-  settings,
-} from 'ionicons/icons';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, filter, throttleTime } from 'rxjs';
 import { environment } from '../environments/environment';
 import { BackButton } from '../platform/app-exit/back-button';
@@ -26,11 +23,10 @@ import { InAppBrowser } from '../platform/browser/in-app-browser';
 import { ShareSheet } from '../platform/share/share-sheet';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
-import { Database } from '../platform/db/database.service';
 import { LocalStore } from '../platform/store/local-store';
+import { depoisDaPintura } from '../util/depois-da-pintura';
 import { idiomaSuportado } from './app-translate';
-import { BloqueioService } from './login/bloqueio.service';
-import { SairService } from './login/sair.service';
+import { MenuIconesDirective } from './menu-icones.directive';
 import { ControleAcessoService } from './service/controle-acesso.service';
 import { MensagemService } from './service/mensagem.service';
 
@@ -53,7 +49,23 @@ export const ROTAS_SAIDA: ReadonlySet<string> = new Set(['/home', '/login']);
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  standalone: false,
+  // The menu's components come with the deferred menu, after the first page has painted.
+  imports: [
+    MenuIconesDirective,
+    TranslatePipe,
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonRouterOutlet,
+  ],
 })
 export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly router = inject(Router);
@@ -62,9 +74,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(LocalStore);
-  private readonly db = inject(Database);
-  private readonly saida = inject(SairService);
-  private readonly bloqueio = inject(BloqueioService);
+  private readonly injector = inject(Injector);
   private readonly mensagem = inject(MensagemService);
   private readonly statusBar = inject(StatusBar);
   private readonly splash = inject(SplashScreen);
@@ -78,6 +88,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   /** No account is signed in on the sign-in page, so the account screens have nothing to show there. */
   menuDesligado = true;
 
+  /** Each entry's icon is registered in menu-icones.directive.ts. */
   readonly menu: readonly EntradaMenu[] = [
     { label: 'administrador', icon: 'construct', rota: 'admin' },
     { label: 'clientes', icon: 'people', rota: 'cliente-lista', funcao: 'MENU', role: 'CLIENTES' },
@@ -91,11 +102,6 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     { label: 'configuracoes', icon: 'settings', rota: 'configuracao' },
   ];
 
-  constructor() {
-    addIcons({ construct, people, document, cart, cube, layers, reader, barChart, logoWhatsapp, settings });
-    addIcons({ logoInstagram, exit });
-  }
-
   ngOnInit(): void {
     void this.iniciar();
     this.subs.add(
@@ -103,22 +109,28 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
         .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
         .subscribe((e) => (this.menuDesligado = e.urlAfterRedirects.split(/[?#]/)[0] === '/login')),
     );
-    // A refused write is kept aside on the phone; the user must know it did not count. One toast at a time.
-    this.subs.add(
-      this.db.refused$
-        .pipe(
-          filter((r) => r.code !== 'blocked'),
-          throttleTime(5000),
-        )
-        .subscribe(() => void this.translate.getAsync('erro').then((texto) => this.mensagem.showMessage(texto))),
-    );
-    // Refused because the owner blocked this phone: it leaves the account instead.
-    this.subs.add(
-      this.db.refused$.pipe(filter((r) => r.code === 'blocked')).subscribe(() => void this.bloqueio.bloquear()),
-    );
+    void this.conta().then(({ db, bloqueio }) => {
+      if (this.subs.closed) return;
+      // A refused write is kept aside on the phone; the user must know it did not count. One toast at a time.
+      this.subs.add(
+        db.refused$
+          .pipe(
+            filter((r) => r.code !== 'blocked'),
+            throttleTime(5000),
+          )
+          .subscribe(() => void this.translate.getAsync('erro').then((texto) => this.mensagem.showMessage(texto))),
+      );
+      // Refused because the owner blocked this phone: it leaves the account instead.
+      this.subs.add(db.refused$.pipe(filter((r) => r.code === 'blocked')).subscribe(() => void bloqueio.bloquear()));
+    });
+  }
+
+  private conta() {
+    return import('./conta-servicos').then((m) => m.contaServicos(this.injector));
   }
 
   ngAfterViewInit(): void {
+    void depoisDaPintura().then(() => this.mensagem.preparar());
     this.back = this.backButton.onPress((next) => {
       if (ROTAS_SAIDA.has(this.router.url)) this.backButton.exitApp();
       else next();
@@ -167,7 +179,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
 
   async sair(): Promise<void> {
     try {
-      await this.saida.sair();
+      await (await this.conta()).saida.sair();
     } catch (err) {
       // The stored user would sign in again at the start page: stay where we are.
       console.error(err);

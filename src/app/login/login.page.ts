@@ -1,19 +1,31 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Component, Injector, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, map, of, timeout } from 'rxjs';
-import { ErroEnum } from '../../enum/erro.enum';
-import { Auth, AuthError, type AuthUser } from '../../platform/auth/auth.service';
-import { Database, type Snap } from '../../platform/db/database.service';
-import { DeviceInfo } from '../../platform/device/device-info';
+import type { AuthUser } from '../../platform/auth/auth.service';
+import type { Snap } from '../../platform/db/database.service';
 import { LocalStore } from '../../platform/store/local-store';
+import { depoisDaPintura } from '../../util/depois-da-pintura';
 import { UsuarioApp } from '../../util/usuario-app';
+import type { ContaServicos } from '../conta-servicos';
 import type { Usuario } from '../model/usuario';
-import { FilaService } from '../service/fila.service';
 import { MensagemService } from '../service/mensagem.service';
-import { UsuarioService } from '../service/usuario.service';
-import { BloqueioService } from './bloqueio.service';
 
 export type FormTipo = 'cadastro' | 'login';
 
@@ -30,20 +42,42 @@ export const EMAIL =
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
-  standalone: false,
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
 })
 export class LoginPage implements OnInit {
-  private readonly auth = inject(Auth);
-  private readonly db = inject(Database);
-  private readonly usuarioService = inject(UsuarioService);
-  private readonly filaService = inject(FilaService);
+  private readonly injector = inject(Injector);
   private readonly store = inject(LocalStore);
-  private readonly deviceInfo = inject(DeviceInfo);
   private readonly mensagem = inject(MensagemService);
   private readonly translate = inject(TranslateService);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly navCtrl = inject(NavController);
-  private readonly bloqueio = inject(BloqueioService);
+  /** The documents client and the account services load once the form has painted, not before. */
+  private readonly conta: Promise<ContaServicos> = depoisDaPintura().then(() =>
+    import('../conta-servicos').then((m) => m.contaServicos(this.injector)),
+  );
+  private readonly carregando = depoisDaPintura().then(() => import('@ionic/angular/loading-controller'));
+
+  constructor() {
+    // Awaited where they are used, which reports a failed load.
+    for (const p of [this.conta, this.carregando]) p.catch(() => undefined);
+  }
 
   formTipo: FormTipo = 'cadastro';
   /** The typed e-mail; after a successful authentication, the account being signed in. */
@@ -61,19 +95,19 @@ export class LoginPage implements OnInit {
     if (!this.emailValido()) return this.aviso('email_invalido');
     if ([...this.senha].length < 6) return this.aviso('senha_tamanho');
     if (this.senha !== this.confirmacaoSenha) return this.aviso('senha_diferente');
-    await this.entrar(() => this.auth.signUp(this.usuario.email, this.senha));
+    await this.entrar((auth) => auth.signUp(this.usuario.email, this.senha));
   }
 
   async acessarEmail(): Promise<void> {
     this.usuario.email = this.usuario.email.trim();
-    await this.entrar(() => this.auth.signIn(this.usuario.email, this.senha));
+    await this.entrar((auth) => auth.signIn(this.usuario.email, this.senha));
   }
 
   async redefinirSenha(): Promise<void> {
     if (!this.emailValido()) return this.aviso('email_invalido');
     const email = this.usuario.email;
     try {
-      await this.auth.sendPasswordReset(email);
+      await (await this.conta).auth.sendPasswordReset(email);
       this.mensagem.showModal(email, await this.texto('email_senha'));
     } catch (e) {
       await this.falhou(e);
@@ -91,30 +125,32 @@ export class LoginPage implements OnInit {
     };
     const snap = await this.lerConta(result.uid, true);
     if (snap.exists) return this.entrarConta(snap.data!);
+    const { usuarioService, filaService } = await this.conta;
     novo.qtdAcesso = 1;
     novo.dataUltimoAcesso = new Date();
     this.usuario = novo;
-    await this.usuarioService.save(novo);
+    await usuarioService.save(novo);
     UsuarioApp.set(novo);
     // Named in the language the save just made active.
     const nome = await this.texto('cozinha');
-    this.filaService.save({ nome }).catch((e) => console.error(e));
+    filaService.save({ nome }).catch((e) => console.error(e));
     await this.showMessageSave();
   }
 
   /** The finishing steps of every way in. */
   async showMessageSave(texto?: string): Promise<void> {
     const usuario = this.usuario as Usuario;
-    await this.usuarioService.save(usuario);
+    const { usuarioService, usuarioKey, bloqueio, deviceInfo } = await this.conta;
+    await usuarioService.save(usuario);
     this.mensagem.showMessage(texto ?? (await this.texto('salvo_sucesso')));
-    this.usuarioService.logar(usuario);
+    usuarioService.logar(usuario);
     UsuarioApp.set(usuario);
-    await this.store.set(UsuarioService.KEY, usuario);
-    this.deviceInfo
+    await this.store.set(usuarioKey, usuario);
+    deviceInfo
       .getInfo()
       .then((device) => {
-        this.usuarioService.setDevice(device);
-        if (device?.uuid) this.bloqueio.vigiar(device.uuid);
+        usuarioService.setDevice(device);
+        if (device?.uuid) bloqueio.vigiar(device.uuid);
       })
       .catch((e) => console.error(e));
     await this.navCtrl.navigateRoot('/home');
@@ -126,9 +162,10 @@ export class LoginPage implements OnInit {
    */
   private async acessoAutomatico(): Promise<void> {
     try {
-      const guardado = await this.store.get<Partial<Usuario>>(UsuarioService.KEY);
+      const { auth, usuarioKey } = await this.conta;
+      const guardado = await this.store.get<Partial<Usuario>>(usuarioKey);
       if (!guardado?.uid) return;
-      const sessao = await this.auth.currentUser();
+      const sessao = await auth.currentUser();
       if (!sessao || sessao.uid !== guardado.uid) return;
       const snap = await this.lerConta(sessao.uid, false);
       if (snap.exists) await this.entrarConta(snap.data!, await this.texto('bemvindo'));
@@ -146,15 +183,16 @@ export class LoginPage implements OnInit {
     await this.showMessageSave(texto);
   }
 
-  private async entrar(autenticar: () => Promise<AuthUser>): Promise<void> {
+  private async entrar(autenticar: (auth: ContaServicos['auth']) => Promise<AuthUser>): Promise<void> {
     if (this.ocupado) return;
     this.ocupado = true;
     try {
-      const loading = await this.loadingCtrl.create({ message: await this.texto('aguarde') });
+      const [{ auth }, { LoadingController }] = await Promise.all([this.conta, this.carregando]);
+      const loading = await this.injector.get(LoadingController).create({ message: await this.texto('aguarde') });
       await loading.present();
       let result: AuthUser;
       try {
-        result = await autenticar();
+        result = await autenticar(auth);
       } finally {
         await loading.dismiss();
       }
@@ -172,17 +210,19 @@ export class LoginPage implements OnInit {
    * and an existing account is never made anew from the cache's answer.
    */
   private async lerConta(uid: string, exigeServidor: boolean): Promise<Snap<Usuario>> {
-    const snap = await this.usuarioService.findByUid(uid);
+    const { usuarioService } = await this.conta;
+    const snap = await usuarioService.findByUid(uid);
     if (snap.exists || !exigeServidor || (await this.online(0))) return snap;
     if (!(await this.online(ESPERA_CANAL_MS)))
       throw new Error('the account document could not be read from the server');
-    return this.usuarioService.findByUid(uid);
+    return usuarioService.findByUid(uid);
   }
 
   /** Whether the live channel is open, or opens within `ms`. */
-  private online(ms: number): Promise<boolean> {
+  private async online(ms: number): Promise<boolean> {
+    const { db } = await this.conta;
     return firstValueFrom(
-      this.db.status$.pipe(
+      db.status$.pipe(
         filter((s) => s.online || ms === 0),
         map((s) => s.online),
         timeout({ first: ms, with: () => of(false) }),
@@ -197,8 +237,9 @@ export class LoginPage implements OnInit {
 
   private async falhou(e: unknown): Promise<void> {
     const code = (e as { code?: unknown } | null)?.code;
-    if (code === 'blocked') return this.bloqueio.bloquear();
-    if (code === 'auth/device-blocked') return this.bloqueio.avisar();
+    const { bloqueio, AuthError, ErroEnum } = await this.conta;
+    if (code === 'blocked') return bloqueio.bloquear();
+    if (code === 'auth/device-blocked') return bloqueio.avisar();
     // Outside the fixed table, and for a failed read or write of the account, the form says something.
     const texto = e instanceof AuthError ? ErroEnum.getDescricao(e.code) : undefined;
     if (!texto) console.error(e);

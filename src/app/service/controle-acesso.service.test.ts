@@ -1,10 +1,8 @@
 import 'fake-indexeddb/auto';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { IonicStorageModule, Storage } from '@ionic/storage-angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { importProvidersFrom } from '@angular/core';
-import { STORE_CONFIG } from '../../platform/store/local-store';
+import { LocalStore } from '../../platform/store/local-store';
 import { Acesso, ControleAcessoService } from './controle-acesso.service';
 import { MensagemService } from './mensagem.service';
 
@@ -15,7 +13,6 @@ function start(): { acesso: ControleAcessoService; alerts: [string, string][] } 
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
-      importProvidersFrom(IonicStorageModule.forRoot(STORE_CONFIG)),
       provideTranslateService({ lang: 'pt-BR' }),
       // The alert itself is checked in the browser; here only what it was asked to say.
       { provide: MensagemService, useValue: { showModal: (t: string, s: string) => alerts.push([t, s]) } },
@@ -29,12 +26,11 @@ function start(): { acesso: ControleAcessoService; alerts: [string, string][] } 
 }
 
 async function stored(): Promise<unknown> {
-  const storage = await TestBed.inject(Storage).create();
-  return storage.get(ControleAcessoService.KEY);
+  return new LocalStore().get(ControleAcessoService.KEY);
 }
 
 async function put(value: unknown): Promise<void> {
-  const storage = await new Storage(STORE_CONFIG).create();
+  const storage = new LocalStore();
   if (value === undefined) await storage.remove(ControleAcessoService.KEY);
   else await storage.set(ControleAcessoService.KEY, value);
 }

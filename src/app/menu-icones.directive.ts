@@ -1,0 +1,28 @@
+import { Directive } from '@angular/core';
+import { addIcons } from 'ionicons';
+import {
+  barChart,
+  cart,
+  construct,
+  cube,
+  document,
+  exit,
+  layers,
+  logoInstagram,
+  logoWhatsapp,
+  people,
+  reader,
+  settings,
+} from 'ionicons/icons';
+
+/**
+ * The side menu's icons, registered as the deferred menu is built. The start must not import the icon
+ * set itself: the bundler keeps one copy of it, and every screen's icons would then ship with the start.
+ */
+@Directive({ selector: '[appMenuIcones]' })
+export class MenuIconesDirective {
+  constructor() {
+    addIcons({ construct, people, document, cart, cube, layers, reader, barChart, logoWhatsapp, settings });
+    addIcons({ logoInstagram, exit });
+  }
+}
