@@ -47,7 +47,7 @@ const routes: Routes = [
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {
     path: 'admin',
-    canActivate: [sessaoGuard],
+    canActivate: [sessaoGuard, usuarioGuard],
     loadChildren: () => import('./admin/admin.module').then((m) => m.AdminPageModule),
   },
   {
