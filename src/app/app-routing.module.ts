@@ -46,6 +46,18 @@ const routes: Routes = [
   },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {
+    path: 'fila',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'FILA'] },
+    loadChildren: () => import('./fila/fila.module').then((m) => m.FilaPageModule),
+  },
+  {
+    path: 'fila-detalhe',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'FILA'] },
+    loadChildren: () => import('./fila-detalhe/fila-detalhe.module').then((m) => m.FilaDetalhePageModule),
+  },
+  {
     path: 'admin',
     canActivate: [sessaoGuard, usuarioGuard],
     loadChildren: () => import('./admin/admin.module').then((m) => m.AdminPageModule),
