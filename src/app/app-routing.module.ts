@@ -60,7 +60,7 @@ const routes: Routes = [
   },
   {
     path: 'admin',
-    canActivate: [sessaoGuard],
+    canActivate: [sessaoGuard, usuarioGuard],
     loadChildren: () => import('./admin/admin.module').then((m) => m.AdminPageModule),
   },
   {
