@@ -1,5 +1,6 @@
 import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { sessaoGuard } from './sessao.guard';
 
 /** The address the app was opened with; the app's own navigations come later. */
 function primeiraNavegacao(): boolean {
@@ -11,9 +12,18 @@ function primeiraNavegacao(): boolean {
  * inside the app to a path outside it fails and leaves the current page showing.
  */
 const routes: Routes = [
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'home',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
+  },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'produto-form',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./produto-form/produto-form.module').then((m) => m.ProdutoFormPageModule),
+  },
   { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
 

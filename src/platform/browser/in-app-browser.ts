@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 
 /** Shows a web page over the app. */
 @Injectable({ providedIn: 'root', useFactory: () => new WebInAppBrowser() })
@@ -11,6 +10,7 @@ export class WebInAppBrowser extends InAppBrowser {
   async open(url: string): Promise<void> {
     // Only web pages: a link from data must not run script or open another app's scheme.
     if (!/^https?:\/\//i.test(url)) throw new Error(`not a web address: ${url}`);
-    await Browser.open({ url });
+    // A new browsing context that cannot reach back into the app through `window.opener`.
+    window.open(url, '_blank', 'noopener,noreferrer');
   }
 }
