@@ -135,6 +135,14 @@ export async function blockInDatabase(uid: string, deviceId: string): Promise<vo
   });
 }
 
+/** Writes a document behind the server's back, as `npm run admin` publishes; phones see it at their next read. */
+export async function setInDatabase(path: string, data: DocData): Promise<void> {
+  await withStore(async (s) => {
+    const [out] = await s.commit([[{ op: 'set', path, data }]]);
+    if (!out.ok) throw new Error(out.message);
+  });
+}
+
 /** Deletes a document behind the server's back. */
 export async function deleteInDatabase(path: string): Promise<void> {
   await withStore(async (s) => {
