@@ -2,7 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { Accounts, tokenHash } from './accounts/accounts.ts';
@@ -10,6 +10,7 @@ import { devicePath } from './access.ts';
 import type { Config } from './config.ts';
 import { Channel } from './live/channel.ts';
 import { createMailer } from './plugins/mail.ts';
+import { makePrivateDir } from './private-files.ts';
 import { staticFiles } from './plugins/static-files.ts';
 import { AuthError, authRoutes, SESSION_COOKIE } from './routes/auth.ts';
 import { resetPage } from './routes/reset-page.ts';
@@ -50,7 +51,7 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
   }) as unknown as FastifyInstance;
   const scheme = tls ? 'https' : 'http';
 
-  mkdirSync(config.dataDir, { recursive: true });
+  makePrivateDir(config.dataDir);
   const store = new ThreadedSqliteStore(join(config.dataDir, 'documents.db'), undefined, (err) =>
     app.log.error({ err }, 'document store thread failed'),
   );
@@ -66,7 +67,7 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
     if (!origin) return false;
     return publicOrigin ? origin === publicOrigin : origin === `${scheme}://${req.headers.host}`;
   };
-  const channel = new Channel(store, accounts, allowedOrigin, app.log);
+  const channel = new Channel(store, accounts, allowedOrigin, app.log, config.live);
 
   app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, req, reply) => {
     if (err instanceof AuthError) return reply.code(err.status).send({ code: err.code, message: err.message });
@@ -99,7 +100,11 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
   // a phone into another account.
   await app.register(async (scope) => {
     await scope.register(fastifyFormbody);
-    await scope.register(resetPage, { accounts, hashCost: config.passwordHashCost });
+    await scope.register(resetPage, {
+      accounts,
+      hashCost: config.passwordHashCost,
+      onSessionsEnded: (uid) => channel.closeAccount(uid),
+    });
   });
   if (config.testStaticDir) {
     await app.register(fastifyStatic, { root: config.testStaticDir, prefix: '/test/', decorateReply: false });

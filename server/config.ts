@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import type { ChannelLimits } from './live/channel.ts';
 
 /** Settings come from the environment only; nothing secret is built in. */
 export interface Config {
@@ -15,6 +16,15 @@ export interface Config {
   smtpFrom: string;
   /** 'test' selects a low hashing cost so test suites stay fast. */
   passwordHashCost: 'standard' | 'test';
+  live: ChannelLimits;
+}
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
+  return n;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -32,5 +42,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: env['SMTP_URL'] || undefined,
     smtpFrom: env['SMTP_FROM'] || 'no-reply@localhost',
     passwordHashCost: env['PASSWORD_HASH_COST'] === 'test' ? 'test' : 'standard',
+    live: {
+      pingMs: positiveInt(env, 'WS_PING_MS', 30_000),
+      bufferLimit: positiveInt(env, 'WS_BUFFER_LIMIT', 4 * 1024 * 1024),
+      subsPerSocket: positiveInt(env, 'WS_MAX_SUBS_PER_SOCKET', 256),
+      subsPerSession: positiveInt(env, 'WS_MAX_SUBS_PER_SESSION', 1024),
+    },
   };
 }

@@ -230,3 +230,23 @@ describe('validation', () => {
     expect((await me.request({ t: 'query', query: { collection: `${root}/a` } }))['docs']).toEqual([]);
   });
 });
+
+describe('field names that are object internals', () => {
+  // Frames written as text: an object literal's __proto__ key would set a prototype instead.
+  it.each([
+    ['a field', '{"__proto__":{"x":1},"ok":1}', [], '{"__proto__":{"x":1},"ok":1}'],
+    ['a nested map', '{"a":{"__proto__":{"$ts":[1,2]}}}', [], '{"a":{"__proto__":{"$ts":[1,2]}}}'],
+    ['an increment path', '{"n":1}', ['__proto__.x', 'constructor'], '{"n":1,"__proto__":{"x":2},"constructor":2}'],
+  ])('stores %s exactly', async (_, data, increments, stored) => {
+    const me = await phone();
+    const path = `usuariosV2/${me.uid}/a/${Math.random().toString(36).slice(2)}`;
+    const send = (op: string): Promise<Record<string, unknown>> =>
+      me.request(JSON.parse(`{"t":"write","ops":[${op}]}`));
+    expect((await send(`{"op":"set","path":"${path}","data":${data}}`)).t).toBe('ack');
+    for (const field of increments)
+      expect((await send(`{"op":"increment","path":"${path}","field":"${field}","by":2}`)).t).toBe('ack');
+    const got = await me.request({ t: 'get', path });
+    expect(JSON.stringify((got['doc'] as { data: unknown }).data)).toBe(stored);
+    me.close();
+  });
+});

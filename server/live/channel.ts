@@ -6,6 +6,7 @@ import {
   decodeData,
   decodeQuery,
   InvalidArgumentError,
+  MAX_FRAME_BYTES,
   validatePath,
   type ClientFrame,
   type ErrorCode,
@@ -13,13 +14,24 @@ import {
 } from '../../src/platform/core/index.ts';
 import { tokenHash, type Accounts, type Session } from '../accounts/accounts.ts';
 import { canRead, canWrite, devicePath } from '../access.ts';
-import { isClientFrame } from '../schemas/frames.ts';
+import { parseFrame } from '../schemas/frames.ts';
 import type { Change, DocStore, StoreOp } from '../store/store.ts';
 import { LiveHub, wireDoc, docsJson, type Listener } from './hub.ts';
+import { SocketOutbox } from './socket-outbox.ts';
 import { WriteQueue } from './write-queue.ts';
 
-export const PING_MS = 30_000;
-const MAX_FRAME_BYTES = 16 * 1024 * 1024;
+/** Close codes of the channel's own. */
+export const CLOSE_SIGNED_OUT = 4001;
+export const CLOSE_TOO_SLOW = 4002;
+
+export interface ChannelLimits {
+  /** Interval of the liveness pings; a socket that has not answered the last one by the next is dropped. */
+  pingMs: number;
+  /** Bytes that may wait for one socket before it is closed with CLOSE_TOO_SLOW. */
+  bufferLimit: number;
+  subsPerSocket: number;
+  subsPerSession: number;
+}
 
 class RequestError extends Error {
   constructor(
@@ -32,14 +44,14 @@ class RequestError extends Error {
 
 interface Conn extends Listener {
   ws: WebSocket;
+  out: SocketOutbox;
   session: Session;
   tokenHash: string;
   device: string;
+  /** Whether it answered the last ping. */
   alive: boolean;
   /** The subscription to its own device record, which a blocked phone keeps. */
   deviceSub: number | undefined;
-  /** Sends the answer to a request; the answers of one turn leave together. */
-  answer(text: string): void;
 }
 
 function toStoreOp(op: WriteOp): Exclude<StoreOp, { op: 'once' }> {
@@ -94,10 +106,11 @@ export class Channel {
     private readonly accounts: Accounts,
     private readonly allowedOrigin: (req: IncomingMessage) => boolean,
     private readonly log: FastifyBaseLogger,
+    private readonly limits: ChannelLimits,
   ) {
     this.hub = new LiveHub(store);
     this.writes = new WriteQueue(store, (c) => this.committed(c));
-    this.pinger = setInterval(() => this.ping(), PING_MS);
+    this.pinger = setInterval(() => this.ping(), limits.pingMs);
     this.pinger.unref();
   }
 
@@ -115,10 +128,12 @@ export class Channel {
   /** A phone just blocked loses its live results, but for its own device record. */
   private block(conn: Conn): void {
     for (const id of this.hub.dropAll(conn, (id) => conn.deviceSub === id)) {
+      conn.out.forget(id);
       this.error(conn, id, 'blocked', 'This device is blocked');
     }
   }
 
+  /** Alive means it answers pings; a ping waits behind everything sent before it, so it also drains. */
   private ping(): void {
     for (const c of this.conns) {
       if (!c.alive) {
@@ -154,38 +169,26 @@ export class Channel {
   }
 
   private open(ws: WebSocket, socket: Duplex, session: Session, hash: string, device: string): void {
-    let corked = false;
-    const uncork = (): void => {
-      corked = false;
-      socket.uncork();
-    };
+    const out = new SocketOutbox(ws, socket, this.limits.bufferLimit, () => {
+      // Nothing more is made for it; the close frame waits behind what it has not read.
+      for (const id of this.hub.dropAll(conn)) out.forget(id);
+      ws.close(CLOSE_TOO_SLOW, 'not reading');
+    });
     const conn: Conn = {
       ws,
+      out,
       session,
       tokenHash: hash,
       device,
       alive: true,
       deviceSub: undefined,
-      // Live results leave at once: the phones start reading while the next ones are written.
-      send(frame) {
-        if (ws.readyState === ws.OPEN) ws.send(frame, { binary: false });
-      },
-      answer(text) {
-        if (ws.readyState !== ws.OPEN) return;
-        // The acks of a shared commit leave in one write per socket, not one each.
-        if (!corked) {
-          corked = true;
-          socket.cork();
-          process.nextTick(uncork);
-        }
-        ws.send(text);
-      },
+      live: (id, head, body) => out.live(id, head, body),
     };
     this.conns.add(conn);
     ws.on('pong', () => (conn.alive = true));
     ws.on('message', (raw, isBinary) => {
-      conn.alive = true;
-      void this.frame(conn, isBinary ? null : raw.toString());
+      if (ws.readyState !== ws.OPEN) return;
+      void this.frame(conn, isBinary ? null : (raw as Buffer));
     });
     ws.on('close', () => {
       this.conns.delete(conn);
@@ -197,27 +200,30 @@ export class Channel {
 
   /** Closes the sockets of a session that signed out. */
   closeSession(hash: string): void {
-    for (const c of this.conns) if (c.tokenHash === hash) c.ws.close(4001, 'signed out');
+    for (const c of this.conns) if (c.tokenHash === hash) c.ws.close(CLOSE_SIGNED_OUT, 'signed out');
+  }
+
+  /** Closes every socket of an account whose sessions were all ended. */
+  closeAccount(uid: string): void {
+    for (const c of this.conns) if (c.session.uid === uid) c.ws.close(CLOSE_SIGNED_OUT, 'signed out');
   }
 
   private error(conn: Conn, id: number | null, code: ErrorCode, message: string): void {
-    conn.answer(JSON.stringify({ t: 'error', id, code, message }));
+    conn.out.answer(JSON.stringify({ t: 'error', id, code, message }));
   }
 
-  private async frame(conn: Conn, text: string | null): Promise<void> {
-    let f: unknown;
-    try {
-      f = text === null ? undefined : JSON.parse(text);
-    } catch {
-      /* answered below */
+  private subscriptionRoom(conn: Conn): void {
+    let session = 0;
+    for (const c of this.conns) if (c.tokenHash === conn.tokenHash) session += this.hub.count(c);
+    if (this.hub.count(conn) >= this.limits.subsPerSocket || session >= this.limits.subsPerSession) {
+      throw new RequestError('resource-exhausted', 'Too many live subscriptions');
     }
-    if (!isClientFrame(f)) {
-      const id =
-        f && typeof f === 'object' && Number.isSafeInteger((f as { id?: unknown }).id)
-          ? (f as { id: number }).id
-          : null;
-      return this.error(conn, id, 'invalid-argument', 'Malformed frame');
-    }
+  }
+
+  private async frame(conn: Conn, raw: Buffer | null): Promise<void> {
+    const parsed = raw === null ? ({ ok: false, id: null } as const) : parseFrame(raw);
+    if (!parsed.ok) return this.error(conn, parsed.id, 'invalid-argument', 'Malformed frame');
+    const f = parsed.frame;
     try {
       await this.handle(conn, f);
     } catch (e) {
@@ -241,15 +247,17 @@ export class Channel {
         validatePath(f.path, 'document');
         this.readable(conn, f.path);
         const d = await this.store.get(f.path);
-        return conn.answer(`{"t":"doc","id":${f.id},"doc":${d ? wireDoc(d) : 'null'}}`);
+        return conn.out.answer(`{"t":"doc","id":${f.id},"doc":${d ? wireDoc(d) : 'null'}}`);
       }
       case 'query': {
         const q = decodeQuery(f.query);
         this.readable(conn, q.collection);
-        return conn.answer(`{"t":"docs","id":${f.id},"docs":${docsJson(await this.store.query(q))}}`);
+        return conn.out.answer(`{"t":"docs","id":${f.id},"docs":${docsJson(await this.store.query(q))}}`);
       }
       case 'sub': {
         this.hub.unsubscribe(conn, f.id);
+        conn.out.forget(f.id);
+        this.subscriptionRoom(conn);
         if ('doc' in f) {
           validatePath(f.doc, 'document');
           this.readable(conn, f.doc);
@@ -262,6 +270,7 @@ export class Channel {
       }
       case 'unsub':
         this.hub.unsubscribe(conn, f.id);
+        conn.out.forget(f.id);
         if (conn.deviceSub === f.id) conn.deviceSub = undefined;
         return;
       case 'write': {
@@ -273,7 +282,7 @@ export class Channel {
         // Named by the phone: a batch sent again after a lost ack is answered, not applied twice.
         const out = await this.writes.submit(f.batch ? [{ op: 'once', owner: uid, batch: f.batch }, ...ops] : ops);
         if (!out.ok) throw new RequestError(out.code, out.message);
-        return conn.answer(JSON.stringify({ t: 'ack', id: f.id, results: out.results }));
+        return conn.out.answer(JSON.stringify({ t: 'ack', id: f.id, results: out.results }));
       }
     }
   }

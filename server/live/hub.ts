@@ -2,8 +2,11 @@ import { encodeData, matchesQuery, type Query } from '../../src/platform/core/in
 import type { Change, DocStore, StoredDoc } from '../store/store.ts';
 
 export interface Listener {
-  /** Sends a frame already serialised (UTF-8 bytes of its JSON); a closing socket drops it. */
-  send(frame: string | Buffer): void;
+  /**
+   * Hands on a subscription's newest result: the frame is `head` then `body` (UTF-8 bytes of its
+   * JSON), and `body` is shared by every listener of that result. A closing socket drops it.
+   */
+  live(id: number, head: Buffer, body: Buffer): void;
 }
 
 interface DocSub {
@@ -58,7 +61,7 @@ export class LiveHub {
   private static send(s: DocSub, body: string, bytes = Buffer.from(body + '}')): void {
     if (s.last === body) return;
     s.last = body;
-    s.listener.send(Buffer.concat([s.head, bytes], s.head.length + bytes.length));
+    s.listener.live(s.id, s.head, bytes);
   }
 
   async subscribeDoc(l: Listener, id: number, path: string): Promise<void> {
@@ -91,6 +94,11 @@ export class LiveHub {
     });
     if (group.json === undefined) await this.evaluate(group);
     if (group.subs.has(sub) && sub.last === undefined) LiveHub.send(sub, `"docs":${group.json}`);
+  }
+
+  /** How many subscriptions a listener holds. */
+  count(l: Listener): number {
+    return this.subsOf.get(l)?.size ?? 0;
   }
 
   unsubscribe(l: Listener, id: number): boolean {

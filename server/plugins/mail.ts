@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
+import { makePrivateDir } from '../private-files.ts';
 
 export interface Mail {
   to: string;
@@ -34,7 +35,7 @@ export function createMailer(opts: {
   return {
     async send(m) {
       const info = await transport.sendMail({ from: opts.from, ...m });
-      mkdirSync(outbox, { recursive: true });
+      makePrivateDir(outbox);
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
       writeFileSync(join(outbox, name), info.message as Buffer, { mode: 0o600 });
       opts.log(`no SMTP_URL set: mail written to ${join('outbox', name)}`);

@@ -23,6 +23,10 @@ export class Throttle {
     } else h.n++;
   }
 
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+
   private sweep(t: number): void {
     for (const [k, h] of this.hits) if (h.until <= t) this.hits.delete(k);
   }

@@ -1,5 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,7 +11,8 @@ const prevLevel = process.env['LOG_LEVEL'];
 beforeAll(async () => {
   process.env['LOG_LEVEL'] = 'debug';
   server = await startTestServer({ PUBLIC_URL: 'http://bar.test' }, { write: (l) => void (logs += l) });
-  process.env['LOG_LEVEL'] = prevLevel;
+  if (prevLevel === undefined) delete process.env['LOG_LEVEL'];
+  else process.env['LOG_LEVEL'] = prevLevel;
 });
 afterAll(() => server.app.close());
 
@@ -90,6 +90,40 @@ describe('accounts', () => {
     expect([right.status, right.body['code']]).toEqual([429, 'auth/too-many-requests']);
   });
 
+  it('clears the failures of an e-mail at a successful sign-in', async () => {
+    const e = email();
+    await new Phone(server.url).signUp(e, 'right-pass');
+    const signin = async (password: string) =>
+      (await new Phone(server.url).post('/api/auth/signin', { email: e, password, deviceId: 'd' })).body['code'];
+    for (let i = 0; i < 9; i++) expect(await signin('nope-nope')).toBe('auth/wrong-password');
+    expect(await signin('right-pass')).toBeUndefined();
+    for (let i = 0; i < 10; i++) expect(await signin('nope-nope')).toBe('auth/wrong-password');
+    expect(await signin('nope-nope')).toBe('auth/too-many-requests');
+  });
+
+  it('refuses account bodies whose fields are not strings, with 400 and no session', async () => {
+    const e = email();
+    const owner = await new Phone(server.url).signUp(e, 'right-pass');
+    const cases: [string, object][] = [
+      ['/api/auth/signup', { email: email(), password: ['secret1'], deviceId: 'd' }],
+      ['/api/auth/signup', { email: email(), password: 1234567, deviceId: 'd' }],
+      ['/api/auth/signup', { email: [email()], password: 'secret1', deviceId: 'd' }],
+      ['/api/auth/signup', { email: email(), password: 'secret1', deviceId: 12 }],
+      ['/api/auth/signup', { email: email(), password: 'x'.repeat(1025), deviceId: 'd' }],
+      ['/api/auth/signin', { email: [e], password: 'right-pass', deviceId: 'd' }],
+      ['/api/auth/signin', { email: e, password: true, deviceId: 'd' }],
+      ['/api/auth/check-password', { password: ['right-pass'] }],
+      ['/api/auth/reset', { email: [e] }],
+    ];
+    for (const [path, body] of cases) {
+      const p = new Phone(server.url);
+      p.cookie = path.endsWith('check-password') ? owner.cookie : '';
+      const r = await p.post(path, body);
+      expect([r.status, r.body['code']], path + JSON.stringify(body)).toEqual([400, 'invalid-argument']);
+      if (!path.endsWith('check-password')) expect(p.cookie, path).toBe('');
+    }
+  });
+
   it('answers no more failed guesses than the throttle allows when they arrive all at once', async () => {
     const e = email();
     await new Phone(server.url).signUp(e, 'right-pass');
@@ -164,7 +198,21 @@ describe('accounts', () => {
         body: new URLSearchParams({ token, password }),
       });
     expect((await post('123')).status).toBe(400);
+    const repeated = await fetch(server.url + '/reset', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `token=${token}&password=new-pass&password=other-pass`,
+    });
+    expect(repeated.status).toBe(400);
+    // Every session of the account ends: its sockets close and its cookie no longer opens one.
+    const lost = new Phone(server.url);
+    expect((await lost.post('/api/auth/signin', { email: e, password: 'old-pass', deviceId: 'd2' })).status).toBe(200);
+    await lost.connect('http://bar.test');
+    const closed = new Promise<number>((ok) => lost.ws!.once('close', (code) => ok(code)));
     expect((await post('new-pass')).status).toBe(200);
+    expect(await closed).toBe(4001);
+    const session = await fetch(server.url + '/api/auth/session', { headers: { cookie: lost.cookie } });
+    expect(session.status).toBe(401);
     expect((await post('other-pass')).status).toBe(410);
     expect((await fetch(server.url + link)).status).toBe(410);
     const signin = (password: string) =>
@@ -189,6 +237,24 @@ describe('accounts', () => {
     for (const secret of [password, token, resetToken]) {
       expect(logs).not.toContain(secret);
       expect(stored).not.toContain(secret);
+    }
+  });
+});
+
+describe('data files', () => {
+  it('are created for the server user only, the data folder too', async () => {
+    const dataDir = join(mkdtempSync(join(tmpdir(), 'modes-')), 'data');
+    const s = await startTestServer({ DATA_DIR: dataDir });
+    const e = email();
+    await new Phone(s.url).signUp(e);
+    await new Phone(s.url).post('/api/auth/reset', { email: e });
+    await s.app.close();
+    const mode = (p: string): number => statSync(join(dataDir, p)).mode & 0o777;
+    expect([mode('.'), mode('outbox')]).toEqual([0o700, 0o700]);
+    const files = readdirSync(dataDir).filter((f) => f.includes('.db'));
+    for (const f of ['accounts.db', 'documents.db']) expect(files).toContain(f);
+    for (const f of [...files, ...readdirSync(join(dataDir, 'outbox')).map((f) => `outbox/${f}`)]) {
+      expect([f, mode(f)]).toEqual([f, 0o600]);
     }
   });
 });

@@ -1,3 +1,4 @@
+import { Ajv } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { validateSegment, type AuthErrorCode, type AuthUserBody } from '../../src/platform/core/index.ts';
 import { Accounts, type Account, type Session } from '../accounts/accounts.ts';
@@ -62,11 +63,22 @@ interface Credentials {
   deviceId?: string;
 }
 
+/**
+ * Account bodies are checked as they stand: the default checker would turn `["secret1"]` or
+ * `1234567` into the string it expects.
+ */
+const strict = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: true, allErrors: false });
+
+export function strictBodies(app: FastifyInstance): void {
+  app.setValidatorCompiler(({ schema }) => strict.compile(schema));
+}
+
 function userBody(a: { uid: string; email: string }): AuthUserBody {
   return { uid: a.uid, email: a.email, displayName: null };
 }
 
 export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<void> {
+  strictBodies(app);
   // Failed attempts per e-mail and per address; reset requests count whether they succeed or not.
   const failsByEmail = new Throttle(10, FIFTEEN_MIN);
   const failsByIp = new Throttle(100, FIFTEEN_MIN);
@@ -120,6 +132,7 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
       failsByIp.hit(req.ip);
       throw a ? fail(400, 'auth/wrong-password') : fail(400, 'auth/user-not-found');
     }
+    failsByEmail.clear(key);
     return a;
   };
 

@@ -3,7 +3,10 @@ import {
   lastSegment,
   MAX_DOCUMENT_BYTES,
   mergeData,
+  ownField,
   parentPath,
+  putField,
+  Timestamp,
   utf8Length,
   type DocData,
   type Value,
@@ -52,26 +55,29 @@ function encodeChecked(path: string, data: DocData, given?: string): string {
   return text;
 }
 
-function setField(data: DocData, field: string, v: Value): DocData {
+function isMap(v: Value | undefined): v is DocData {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Timestamp);
+}
+
+function setPath(data: DocData, field: string, v: Value): DocData {
   const parts = field.split('.');
   const out: DocData = { ...data };
   let cur = out;
   for (const p of parts.slice(0, -1)) {
-    const next = cur[p];
-    const copy: DocData =
-      next !== null && typeof next === 'object' && !Array.isArray(next) ? { ...(next as DocData) } : {};
-    cur[p] = copy;
+    const next = ownField(cur, p);
+    const copy: DocData = isMap(next) ? { ...next } : {};
+    putField(cur, p, copy);
     cur = copy;
   }
-  cur[parts.at(-1)!] = v;
+  putField(cur, parts.at(-1)!, v);
   return out;
 }
 
 function getNumber(data: DocData, field: string): number | undefined | null {
   let cur: Value | undefined = data;
   for (const p of field.split('.')) {
-    if (cur === null || typeof cur !== 'object' || Array.isArray(cur)) return undefined;
-    cur = (cur as DocData)[p];
+    if (!isMap(cur)) return undefined;
+    cur = ownField(cur, p);
   }
   if (cur === undefined) return undefined;
   return typeof cur === 'number' ? cur : null;
@@ -150,7 +156,7 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
         if (op.min !== undefined && next < op.min) next = op.min;
         if (!Number.isFinite(next))
           throw new BatchError('invalid-argument', `${op.path}: ${op.field} would not be finite`);
-        results.push({ path: op.path, version: put(op.path, cur, setField(data, op.field, next)) });
+        results.push({ path: op.path, version: put(op.path, cur, setPath(data, op.field, next)) });
         break;
       }
     }

@@ -12,6 +12,7 @@ import {
 import { applyBatch, BatchError, type Current, type Txn } from './apply.ts';
 import { indexEntries, indexKey, typeEnd } from './index-key.ts';
 import type { BatchOutcome, DocStore, OpResult, StoreOp, StoredDoc } from './store.ts';
+import { privateFile } from '../private-files.ts';
 
 /** Versions kept per document for merging stale writes; an older base merges against an empty one. */
 export const KEPT_VERSIONS = 50;
@@ -59,7 +60,7 @@ function parse(text: string): DocData {
 }
 
 export function openSqliteDatabase(file: string): Database.Database {
-  const db = new Database(file);
+  const db = new Database(privateFile(file));
   // First: the store's threads open the file at once and may find it locked for a moment.
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');

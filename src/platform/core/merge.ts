@@ -1,5 +1,5 @@
 import { valuesIdentical } from './compare';
-import { encodeValue, isPlainObject, type DocData, type Value } from './value';
+import { encodeValue, isPlainObject, ownField, putField, type DocData, type Value } from './value';
 
 export interface MergeOptions {
   /** Merge the `produtos` list line by line (tabs and delivery orders). */
@@ -29,16 +29,16 @@ function mergeMaps(base: DocData, mine: DocData, theirs: DocData, lines: boolean
   const out: DocData = {};
   for (const k of Object.keys(theirs)) {
     if (!has(mine, k)) {
-      if (!has(base, k)) out[k] = theirs[k]!;
+      if (!has(base, k)) putField(out, k, theirs[k]!);
       continue;
     }
-    const v = mergeField(k, base[k], mine[k]!, theirs[k]!, lines);
-    if (v !== undefined) out[k] = v;
+    const v = mergeField(k, ownField(base, k), mine[k]!, theirs[k]!, lines);
+    if (v !== undefined) putField(out, k, v);
   }
   for (const k of Object.keys(mine)) {
     if (has(theirs, k)) continue;
-    const v = mergeField(k, base[k], mine[k]!, undefined, lines);
-    if (v !== undefined) out[k] = v;
+    const v = mergeField(k, ownField(base, k), mine[k]!, undefined, lines);
+    if (v !== undefined) putField(out, k, v);
   }
   return out;
 }

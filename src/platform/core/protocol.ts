@@ -1,11 +1,19 @@
 import type { WireQuery } from './query';
+import { MAX_DOCUMENT_BYTES } from './value';
 
 /** Encoded JSON forms (see value.ts): what travels in frames. */
 export type EncodedValue = unknown;
 export type EncodedData = Record<string, unknown>;
 
 export type ErrorCode =
-  'invalid-argument' | 'permission-denied' | 'blocked' | 'already-exists' | 'aborted' | 'unauthenticated' | 'internal';
+  | 'invalid-argument'
+  | 'permission-denied'
+  | 'blocked'
+  | 'already-exists'
+  | 'aborted'
+  | 'resource-exhausted'
+  | 'unauthenticated'
+  | 'internal';
 
 export type WriteOp =
   | { op: 'set'; path: string; data: EncodedData; base?: number; strict?: boolean }
@@ -65,3 +73,6 @@ export interface AuthErrorBody {
   code: AuthErrorCode;
   message: string;
 }
+
+/** Largest frame the server reads: one document at the size limit, with room for its op, path and envelope. */
+export const MAX_FRAME_BYTES = MAX_DOCUMENT_BYTES + 64 * 1024;

@@ -1,5 +1,17 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cleanData, decodeData, encodeData, encodedSize, InvalidArgumentError, Timestamp, utf8Length } from './value';
+import { data, fcParams, same } from '../../testing/arbitraries';
+import { mergeData } from './merge';
+import {
+  cleanData,
+  decodeData,
+  encodeData,
+  encodedSize,
+  InvalidArgumentError,
+  Timestamp,
+  utf8Length,
+  type DocData,
+} from './value';
 
 describe('cleanData', () => {
   it('drops undefined fields at every depth and turns dates into timestamps', () => {
@@ -58,6 +70,63 @@ describe('wire encoding', () => {
   it('measures size in UTF-8 bytes of the encoded form', () => {
     expect(utf8Length('aé€😀')).toBe(1 + 2 + 3 + 4);
     expect(encodedSize({ a: 'é' })).toBe('{"a":"é"}'.length + 1);
+  });
+});
+
+describe('field names that are object internals', () => {
+  // Written as JSON text: an object literal's __proto__ key would set the prototype instead.
+  it.each([
+    ['a field', '{"__proto__":{"x":1},"ok":1}'],
+    ['a map holding what looks like a timestamp', '{"a":{"__proto__":{"$ts":[1,2]}}}'],
+    ['inherited names', '{"constructor":1,"toString":{"hasOwnProperty":[]}}'],
+    ['inside a $map', '{"m":{"$map":{"__proto__":{"$neg0":1},"$x":2}}}'],
+  ])('keeps %s exactly through decode, clean and encode', (_, json) => {
+    const back = JSON.stringify(encodeData(cleanData(decodeData(JSON.parse(json)))));
+    expect(back).toBe(json);
+    expect(Object.getPrototypeOf(decodeData(JSON.parse(json)))).toBe(Object.prototype);
+  });
+
+  it('merges a __proto__ field as any other', () => {
+    const doc = (json: string): DocData => decodeData(JSON.parse(json));
+    const merged = mergeData(doc('{"n":1}'), doc('{"n":1,"__proto__":{"a":1}}'), doc('{"n":2}'), { lines: false });
+    expect(JSON.stringify(encodeData(merged))).toBe('{"n":2,"__proto__":{"a":1}}');
+  });
+});
+
+describe('wire decoding, random', () => {
+  it('gives back every value it was given, through JSON', () => {
+    fc.assert(
+      fc.property(data, (d) => {
+        const clean = cleanData(d);
+        const back = decodeData(JSON.parse(JSON.stringify(encodeData(clean))));
+        expect(same(back, clean)).toBe(true);
+      }),
+      fcParams(500),
+    );
+  });
+
+  it('decodes or refuses with invalid-argument any JSON, leaving it and Object.prototype as they were', () => {
+    const marked = fc.oneof(
+      fc.jsonValue({ maxDepth: 4 }),
+      fc.dictionary(fc.constantFrom('$ts', '$neg0', '$map', '$x', '__proto__'), fc.jsonValue({ maxDepth: 3 }), {
+        maxKeys: 2,
+      }),
+    );
+    const doc = fc.dictionary(fc.string({ maxLength: 4, unit: 'binary' }), marked, { maxKeys: 4 });
+    fc.assert(
+      fc.property(fc.oneof(doc, fc.jsonValue()), (j) => {
+        const text = JSON.stringify(j);
+        try {
+          const d = decodeData(JSON.parse(text));
+          expect(same(decodeData(JSON.parse(JSON.stringify(encodeData(d)))), d)).toBe(true);
+        } catch (e) {
+          expect(e).toBeInstanceOf(InvalidArgumentError);
+        }
+        expect(JSON.stringify(j)).toBe(text);
+        expect(Object.keys(Object.prototype)).toEqual([]);
+      }),
+      fcParams(500),
+    );
   });
 });
 

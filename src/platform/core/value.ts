@@ -68,6 +68,21 @@ export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/**
+ * Sets a field as the map's own: assigning "__proto__" would change the object's prototype and
+ * the field would be lost.
+ */
+export function putField(o: DocData | Record<string, unknown>, k: string, v: unknown): void {
+  if (k === '__proto__')
+    Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+  else o[k] = v as Value;
+}
+
+/** A field of the map itself, never one inherited from Object.prototype. */
+export function ownField(o: DocData, k: string): Value | undefined {
+  return Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined;
+}
+
 function checkText(s: string, where: string): string {
   if (LONE_SURROGATE.test(s)) throw new InvalidArgumentError(`Invalid text (lone surrogate) at ${where}`);
   return s;
@@ -111,7 +126,7 @@ function cleanMap(o: Record<string, unknown>, where: string, depth: number): Doc
     const v = o[k];
     if (v === undefined) continue;
     checkText(k, where);
-    out[k] = cleanValue(v, where ? `${where}.${k}` : k, depth);
+    putField(out, k, cleanValue(v, where ? `${where}.${k}` : k, depth));
   }
   return out;
 }
@@ -138,7 +153,7 @@ export function encodeValue(v: Value): unknown {
   let dollar = false;
   for (const k of Object.keys(v)) {
     if (k.charCodeAt(0) === 36) dollar = true;
-    out[k] = encodeValue(v[k]!);
+    putField(out, k, encodeValue(v[k]!));
   }
   return dollar ? { $map: out } : out;
 }
@@ -185,7 +200,7 @@ function decodeMap(o: Record<string, unknown>, where: string, depth: number): Do
   const out: DocData = {};
   for (const k of Object.keys(o)) {
     checkText(k, where);
-    out[k] = decodeAt(o[k], where ? `${where}.${k}` : k, depth);
+    putField(out, k, decodeAt(o[k], where ? `${where}.${k}` : k, depth));
   }
   return out;
 }

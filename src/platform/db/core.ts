@@ -6,8 +6,10 @@ import {
   decodeQuery,
   encodeData as encodeWire,
   encodeQuery as encodeWireQuery,
+  MAX_FRAME_BYTES,
   parentPath,
   runQuery,
+  utf8Length,
   validatePath,
   type DocData,
   type Query,
@@ -64,3 +66,13 @@ export function normalizeQuery(q: QuerySpec): { wire: WireQuery; query: QuerySpe
 }
 
 export const parentOf = parentPath;
+
+/**
+ * Refuses a batch too large for one frame: the server would drop the socket on it, and the outbox
+ * would send it again at every reconnection. The margin covers the envelope and the versions added later.
+ */
+export function checkBatchSize(ops: unknown[]): void {
+  if (utf8Length(JSON.stringify(ops)) > MAX_FRAME_BYTES - 16 * 1024) {
+    throw new DatabaseError('invalid-argument', 'the batch is too large to send');
+  }
+}

@@ -160,6 +160,10 @@ describe('Database against the real server', () => {
     const path = `usuariosV2/${uid}/comandas/x`;
     await expect(a.db.set(path, { preco: NaN })).rejects.toMatchObject({ code: 'invalid-argument' });
     await expect(a.db.set(`usuariosV2/${uid}/comandas`, {})).rejects.toMatchObject({ code: 'invalid-argument' });
+    // A batch larger than one frame would make the server drop the socket at every attempt.
+    const wide = a.db.batch();
+    for (let i = 0; i < 3; i++) wide.set(`usuariosV2/${uid}/comandas/w${i}`, { s: 'x'.repeat(400_000) });
+    await expect(wide.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
     expect((await firstValueFrom(a.db.status$)).pending).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { BehaviorSubject, Observable, Subject, type Subscriber, type Subscriptio
 import { BACKEND_URL, browserBackend, type Backend } from './backend';
 import { Connection } from './connection';
 import {
+  checkBatchSize,
   checkCollectionPath,
   checkDocPath,
   decodeData,
@@ -435,6 +436,7 @@ export class Database {
       }
       return { q, obj: o.data };
     });
+    checkBatchSize(prepared.map((p) => p.q));
     await this.account();
     await this.ready;
     // A create's id is checked against every cached document of its collection, read once.
@@ -475,6 +477,10 @@ export class Database {
     this.touched(batch.ops.map((o) => o.path));
     // Sent while it is being made durable: IndexedDB runs the later removal after this insert anyway.
     const durable = this.store.enqueue(batch);
+    const creates = batch.ops.some((o) => o.op === 'create');
+    // Online, a create answers only once the server has chosen its id, so a screen never holds a taken one.
+    // Decided before the batch can go out: its answer may come before IndexedDB has finished with it.
+    if (creates && this.conn.isOpen) p.awaited = true;
     this.pump();
     try {
       await durable;
@@ -496,13 +502,15 @@ export class Database {
     const committed = p.settled.promise.then(() => undefined);
     committed.catch(() => undefined);
     let paths = batch.ops.map((o) => o.path);
-    if (batch.ops.some((o) => o.op === 'create') && this.conn.isOpen) {
-      // Online, a create answers only once the server has chosen its id, so a screen never holds a taken one.
-      p.awaited = true;
+    if (p.awaited) {
       let lost: Subscription | undefined;
+      // An answer already in wins the race, being first; a connection already gone answers at replay.
       const outcome = await Promise.race([
         p.settled.promise,
-        new Promise<null>((ok) => (lost = this.lost$.subscribe(() => ok(null)))),
+        new Promise<null>((ok) => {
+          lost = this.lost$.subscribe(() => ok(null));
+          if (!this.conn.isOpen) ok(null);
+        }),
       ]).finally(() => {
         lost?.unsubscribe();
         // Connection lost first: the answer comes at replay, when nobody waits for it any more.

@@ -8,6 +8,8 @@ export class PrinterDouble extends Printer {
   /** Every write's bytes, in order. */
   written: Uint8Array[] = [];
   fail: { enable?: boolean; list?: boolean; connect?: boolean; write?: boolean } = {};
+  /** Plays a phone with no printer port at all: enabling rejects. */
+  absent = false;
   calls: string[] = [];
 
   async isEnabled(): Promise<boolean> {
@@ -16,6 +18,7 @@ export class PrinterDouble extends Printer {
   }
   async enable(): Promise<boolean> {
     this.calls.push('enable');
+    if (this.absent) throw new Error('no printer port');
     if (this.fail.enable) return false;
     this.enabled = true;
     return true;

@@ -14,7 +14,7 @@ export interface PairedPrinter {
 export abstract class Printer {
   /** Whether the phone can reach printers at all. */
   abstract isEnabled(): Promise<boolean>;
-  /** Asks the phone to make printers reachable; false when it cannot or the user refuses. */
+  /** Asks the phone to make printers reachable; false when the user refuses, rejects when the phone has no printer port at all. */
   abstract enable(): Promise<boolean>;
   /** The printers this app may use; the first call with none granted asks the user to pick one (needs a tap). */
   abstract list(): Promise<PairedPrinter[]>;
@@ -63,7 +63,8 @@ export class WebSerialPrinter extends Printer {
   }
 
   async enable(): Promise<boolean> {
-    return !!this.serial;
+    if (!this.serial) throw new Error('no serial ports on this browser');
+    return true;
   }
 
   async list(): Promise<PairedPrinter[]> {

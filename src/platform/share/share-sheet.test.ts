@@ -1,4 +1,4 @@
-import { whatsappUrl } from './share-sheet';
+import { WebShareSheet, whatsappUrl } from './share-sheet';
 
 describe('whatsappUrl', () => {
   it.each([
@@ -12,5 +12,30 @@ describe('whatsappUrl', () => {
     ['11/../../x?a=1&b', 'a&b=c#d', 'https://wa.me/111?text=a%26b%3Dc%23d'],
   ])('%j with %j', (phone, text, url) => {
     expect(whatsappUrl(phone, text)).toBe(url);
+  });
+});
+
+describe('WebShareSheet', () => {
+  afterEach(() => {
+    for (const k of ['share', 'clipboard']) delete (navigator as unknown as Record<string, unknown>)[k];
+  });
+
+  it('uses the share sheet where the browser has one, else copies the text', async () => {
+    const seen: unknown[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (t: string) => void seen.push(['copied', t]) },
+    });
+    const sheet = new WebShareSheet();
+    expect(await sheet.share('recibo', 'Orvalen')).toBe('copied');
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (d: object) => void seen.push(['shared', d]),
+    });
+    expect(await sheet.share('recibo', 'Orvalen')).toBe('shared');
+    expect(seen).toEqual([
+      ['copied', 'recibo'],
+      ['shared', { text: 'recibo', title: 'Orvalen' }],
+    ]);
   });
 });
