@@ -1,6 +1,21 @@
 import { expect, test } from '@playwright/test';
+import { seedStore } from './helpers/local-store';
 import { newPhone, signedInPhone } from './helpers/phones';
 import { menuEntry, openMenu } from './helpers/shell';
+import { newEmail, signUp } from './helpers/sign-in';
+
+/** The side-menu entries that open a screen of the app. */
+const MENU_ROTAS = [
+  'administrador',
+  'clientes',
+  'comandas',
+  'produtos',
+  'estoque',
+  'filas',
+  'historico_caixa',
+  'graficos',
+  'configuracoes',
+];
 
 test('signed-in addresses typed with no session land on the sign-in page', async ({ browser }) => {
   const { page, errors, context } = await newPhone(browser);
@@ -32,5 +47,44 @@ test('a reload keeps a signed-in phone at home; after sign-out back and forward 
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('app-home')).toHaveCount(0);
   expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+// Needs a screen with a menu right in the route table (the queue list).
+test.fixme('a typed address of a screen this phone may not open shows the denial, then home', async ({ browser }) => {
+  const { page, errors, context } = await signedInPhone(browser);
+  await seedStore(page, { acesso: { MENU: { FILA: false } } });
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto('/fila');
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('ACESSO NEGADO!');
+  await expect(page).toHaveURL(/\/home$/);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('app-home')).toBeVisible();
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+test('a normal start and a walk through the menu log no warning and no error', async ({ browser }) => {
+  // As installed: the service worker registers as on a phone.
+  const { page, context } = await newPhone(browser, { serviceWorkers: 'allow' });
+  const logged: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') logged.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => logged.push(`pageerror: ${e.message}`));
+  await signUp(page, newEmail('walk'));
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  for (const key of MENU_ROTAS) {
+    await openMenu(page);
+    await menuEntry(page, key).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    if (!/\/home$/.test(page.url())) {
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+  }
+  expect(logged).toEqual([]);
   await context.close();
 });

@@ -44,6 +44,7 @@ import { FilaCacheService } from '../service/fila-cache.service';
 import { ProdutoCacheService } from '../service/produto-cache.service';
 import { AvisoComponent } from '../shared/aviso/aviso.component';
 import { ProdutoFilaComponent } from '../shared/produto-fila/produto-fila.component';
+import { logarFalha } from '../falha';
 import {
   calcularTotalProdutos,
   deliveryStatusColor,
@@ -151,7 +152,7 @@ export class HomePage implements OnDestroy {
         this.mesas = this.mesasInicio;
         this.contaAbertaComanda = totalAberto(lista);
       },
-      error: (e) => console.error(e),
+      error: logarFalha,
     });
     this.subDeliverys?.unsubscribe();
     this.subDeliverys = this.deliveryService.list().subscribe({
@@ -159,7 +160,7 @@ export class HomePage implements OnDestroy {
         this.deliverys = lista;
         this.contaAbertaDelivery = totalAberto(lista);
       },
-      error: (e) => console.error(e),
+      error: logarFalha,
     });
     void this.listaContas();
   }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -46,6 +46,7 @@ import { ProdutoCacheService } from '../service/produto-cache.service';
 import { ProdutoService } from '../service/produto.service';
 import { UsuarioService } from '../service/usuario.service';
 import { FilaEnvioService } from '../shared/produto-fila/fila-envio.service';
+import { logarFalha } from '../falha';
 import {
   cor,
   filtrarPorNome,
@@ -110,6 +111,7 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
   private readonly envio = inject(FilaEnvioService);
   private readonly subs: Subscription[] = [];
   private readonly busca = new UltimaResposta();
+  @ViewChild('nome') private nomeInput?: IonInput;
 
   /** A copy of what is edited: the caller's record changes only on a save that passes its checks. */
   produto: Linha = { nome: '', preco: 0, quantidade: 1, idFila: '' };
@@ -138,10 +140,14 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
     return this.comanda !== undefined;
   }
 
-  /** The stock the product keeps once this save counts: the edited line's own quantity was already taken off. */
+  /**
+   * The stock the product keeps once this line counts: an edited line's own quantity was already taken off. The
+   * catalogue modes show the stored figure itself.
+   */
   get qtdEstoque(): number {
-    const jaContado = this.modoComanda ? this.anteriorMesmoProduto() : (this.produto.quantidade ?? 0);
-    return Math.max(0, (this.produto.estoque ?? 0) - (this.produto.quantidade - jaContado));
+    const estoque = Number(this.produto.estoque) || 0;
+    if (!this.modoComanda) return Math.max(0, estoque);
+    return Math.max(0, estoque - (this.produto.quantidade - this.anteriorMesmoProduto()));
   }
 
   get corEstoque(): string {
@@ -164,7 +170,7 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
       this.prefill({ ...this.anterior });
     } else if (!p.comanda && p.produto) {
       this.original = p.produto;
-      this.prefill({ ...p.produto, quantidade: p.produto.quantidade ?? 1 });
+      this.prefill({ ...p.produto } as Linha);
       this.fila = this.filas.find((f) => f.id === this.produto.idFila);
     }
   }
@@ -175,10 +181,7 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
 
   /** Focus on the name field shortly after the page opens. */
   ionViewDidEnter(): void {
-    setTimeout(() => {
-      const input = document.querySelector<HTMLIonInputElement>('app-produto-form ion-input[data-testid="nome"]');
-      void input?.setFocus();
-    }, 400);
+    setTimeout(() => void this.nomeInput?.setFocus(), 400);
   }
 
   private prefill(produto: Linha): void {
@@ -192,9 +195,7 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
       this.filas = FilaCache.filas;
       return;
     }
-    this.subs.push(
-      this.filaService.list().subscribe({ next: (f) => (this.filas = f), error: (e) => console.error(e) }),
-    );
+    this.subs.push(this.filaService.list().subscribe({ next: (f) => (this.filas = f), error: logarFalha }));
   }
 
   async autocomplete(): Promise<void> {

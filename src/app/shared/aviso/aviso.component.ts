@@ -9,6 +9,7 @@ import { map, type Observable, type Subscription } from 'rxjs';
 import { Database, type QuerySpec } from '../../../platform/db/database.service';
 import { InAppBrowser } from '../../../platform/browser/in-app-browser';
 import type { Aviso } from '../../model/referencia';
+import { logarFalha } from '../../falha';
 import { dados } from '../../service/registro';
 
 export const AVISOS: QuerySpec = { collection: 'avisos', orderBy: { field: 'data', dir: 'desc' }, limit: 10 };
@@ -31,7 +32,7 @@ export class AvisoComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.sub = this.lista().subscribe({ next: (a) => (this.avisos = a), error: (e) => console.error(e) });
+    this.sub = this.lista().subscribe({ next: (a) => (this.avisos = a), error: logarFalha });
   }
 
   ngOnDestroy(): void {
