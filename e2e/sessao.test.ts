@@ -50,12 +50,12 @@ test('a reload keeps a signed-in phone at home; after sign-out back and forward 
   await context.close();
 });
 
-// Needs a screen with a menu right in the route table (the queue list).
-test.fixme('a typed address of a screen this phone may not open shows the denial, then home', async ({ browser }) => {
+test('a typed address of a screen this phone may not open shows the denial, then home', async ({ browser }) => {
   const { page, errors, context } = await signedInPhone(browser);
-  await seedStore(page, { acesso: { MENU: { FILA: false } } });
-  await expect(page).toHaveURL(/\/home$/);
-  await page.goto('/fila');
+  await page.goto('/grafico');
+  await expect(page).toHaveURL(/\/grafico$/);
+  await seedStore(page, { acesso: { MENU: { 'GRÁFICOS': false } } });
+  await page.goto('/grafico');
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('ACESSO NEGADO!');
   await expect(page).toHaveURL(/\/home$/);
