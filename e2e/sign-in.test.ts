@@ -22,6 +22,7 @@ import {
   storedCollection,
   storedDoc,
   writeAs,
+  checkPasswordAs,
 } from './helpers/sign-in';
 
 const INVALIDO = 'E-mail inválido!';
@@ -355,6 +356,7 @@ test('two phones on one account each register themselves; blocked from the other
 
   // The owner blocks the second phone from the first, as the devices screen writes its record.
   const path = `usuariosV2/${uid}/device/${idB}`;
+  await checkPasswordAs(a.context);
   const answer = await writeAs(a.context, [
     { op: 'set', path, data: encodeData({ ...(await storedDoc(path)), bloqueado: true }) },
   ]);

@@ -27,6 +27,14 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return n;
 }
 
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number`);
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const publicUrl = env['PUBLIC_URL'] || undefined;
   if (publicUrl && !/^https?:\/\/[^/]+/.test(publicUrl)) throw new Error('PUBLIC_URL must be an http(s) address');
@@ -47,6 +55,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       bufferLimit: positiveInt(env, 'WS_BUFFER_LIMIT', 4 * 1024 * 1024),
       subsPerSocket: positiveInt(env, 'WS_MAX_SUBS_PER_SOCKET', 256),
       subsPerSession: positiveInt(env, 'WS_MAX_SUBS_PER_SESSION', 1024),
+      ownerWindowMs: positiveNumber(env, 'OWNER_WINDOW_MINUTES', 15) * 60_000,
     },
   };
 }

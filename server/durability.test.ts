@@ -48,7 +48,7 @@ describe('durability', () => {
     const url = `http://127.0.0.1:${port}`;
     const p = await (await new Phone(url).signUp()).connect();
     const acked: string[] = [];
-    const col = `usuariosV2/${p.uid}/historico-acao`;
+    const col = `usuariosV2/${p.uid}/comandas`;
     let killed = false;
     const kill = new Promise<void>((done) => {
       p.ws!.on('message', (m) => {

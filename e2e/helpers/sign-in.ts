@@ -195,6 +195,12 @@ export async function writeAs(context: BrowserContext, ops: object[]): Promise<R
   }
 }
 
+/** The owner's password check on that phone's session, which opens the owner's area for a while. */
+export async function checkPasswordAs(context: BrowserContext, senha = 'segredo1'): Promise<void> {
+  const r = await context.request.post('/api/auth/check-password', { data: { password: senha } });
+  if (!r.ok()) throw new Error(`password check refused: ${r.status()}`);
+}
+
 /** The status with which the live channel answers an upgrade carrying this session cookie (101: accepted). */
 export function channelAnswer(sid: string): Promise<number> {
   const base = test.info().project.use.baseURL!;

@@ -38,6 +38,8 @@ CREATE TABLE IF NOT EXISTS resets (
 /** Accounts, sessions and reset tokens, in their own SQLite file beside the documents. */
 export class Accounts {
   private readonly db: Database.Database;
+  /** When each session (by token hash) last passed a password check; memory only, so a restart asks again. */
+  private readonly checked = new Map<string, number>();
 
   constructor(file: string) {
     this.db = new Database(privateFile(file));
@@ -93,7 +95,18 @@ export class Accounts {
   }
 
   closeSession(token: string): void {
+    this.checked.delete(tokenHash(token));
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+  }
+
+  passwordChecked(token: string, now = Date.now()): void {
+    this.checked.set(tokenHash(token), now);
+  }
+
+  /** Whether the session passed a password check within the last `windowMs`. */
+  checkedWithin(hash: string, windowMs: number, now = Date.now()): boolean {
+    const at = this.checked.get(hash);
+    return at !== undefined && now - at <= windowMs;
   }
 
   endSessions(uid: string): void {

@@ -131,6 +131,63 @@ describe('access', () => {
     them.close();
   });
 
+  it("opens other phones' records and the action log only shortly after this session's password check", async () => {
+    const email = `owner${Date.now()}@bar.test`;
+    const owner = await new Phone(server.url).signUp(email);
+    const waiter = new Phone(server.url);
+    await waiter.post('/api/auth/signin', { email, password: 'secret1', deviceId: waiter.deviceId });
+    await owner.connect(ORIGIN);
+    await waiter.connect(ORIGIN);
+    const root = `usuariosV2/${owner.uid}`;
+    const other = `${root}/device/${waiter.deviceId}`;
+    const gated: Record<string, unknown>[] = [
+      { t: 'write', ops: [{ op: 'set', path: other, data: { nome: 'Ana' } }] },
+      { t: 'write', ops: [{ op: 'delete', path: `${root}/device/someone` }] },
+      { t: 'get', path: `${root}/historico-acao/1` },
+      { t: 'query', query: { collection: `${root}/historico-acao` } },
+    ];
+    const sub = async () => {
+      const id = await owner.subscribe({ query: { collection: `${root}/historico-acao` } });
+      return owner.frames.find((f) => f.id === id)!['code'] ?? 'ok';
+    };
+    const codes = async () => [
+      ...(await Promise.all(gated.map(async (f) => (await owner.request(f))['code'] ?? 'ok'))),
+      await sub(),
+    ];
+    expect(await codes()).toEqual([...gated, sub].map(() => 'permission-denied'));
+    // Its own record, the device list and new log entries need no check.
+    const open: Record<string, unknown>[] = [
+      { t: 'write', ops: [{ op: 'set', path: `${root}/device/${owner.deviceId}`, data: { nome: 'Caixa' } }] },
+      { t: 'query', query: { collection: `${root}/device` } },
+      { t: 'write', ops: [{ op: 'set', path: `${root}/historico-acao/2`, data: { acao: 'ADICIONADO' } }] },
+    ];
+    for (const f of open) expect((await owner.request(f))['t'], JSON.stringify(f)).not.toBe('error');
+
+    // A wrong password opens nothing; the right one opens it for this session only.
+    expect((await owner.post('/api/auth/check-password', { password: 'wrong!' })).status).toBe(400);
+    expect(await codes()).toEqual([...gated, sub].map(() => 'permission-denied'));
+    expect((await owner.post('/api/auth/check-password', { password: 'secret1' })).status).toBe(200);
+    expect((await codes()).every((c) => c === 'ok')).toBe(true);
+    expect((await waiter.request(gated[2]!))['code']).toBe('permission-denied');
+    owner.close();
+    waiter.close();
+  });
+
+  it('closes the owner window once it has run out', async () => {
+    const short = await startTestServer({ PUBLIC_URL: ORIGIN, OWNER_WINDOW_MINUTES: '0.001' });
+    try {
+      const p = await new Phone(short.url).signUp();
+      await p.connect(ORIGIN);
+      expect((await p.post('/api/auth/check-password', { password: 'secret1' })).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 100));
+      const f = { t: 'query', query: { collection: `usuariosV2/${p.uid}/historico-acao` } };
+      expect((await p.request(f))['code']).toBe('permission-denied');
+      p.close();
+    } finally {
+      await short.app.close();
+    }
+  });
+
   it.each([
     ['no session', '', ORIGIN, 401],
     ['a foreign origin', 'session', 'http://evil.test', 403],
@@ -151,6 +208,7 @@ describe('access', () => {
     const col = `usuariosV2/${owner.uid}/comandas`;
     const live = await waiter.subscribe({ query: { collection: col } });
     const mine = await waiter.subscribe({ doc: dev });
+    await owner.post('/api/auth/check-password', { password: 'secret1' });
     await owner.write({ op: 'set', path: dev, data: { nome: 'Garçom', bloqueado: true } });
     expect((await waiter.wait((f) => f.id === live && f.t === 'error'))['code']).toBe('blocked');
     for (const f of [

@@ -13,7 +13,7 @@ import {
   type WriteOp,
 } from '../../src/platform/core/index.ts';
 import { tokenHash, type Accounts, type Session } from '../accounts/accounts.ts';
-import { canRead, canWrite, devicePath } from '../access.ts';
+import { canRead, canWrite, devicePath, ownerOnly } from '../access.ts';
 import { parseFrame } from '../schemas/frames.ts';
 import type { Change, DocStore, StoreOp } from '../store/store.ts';
 import { LiveHub, wireDoc, docsJson, type Listener } from './hub.ts';
@@ -31,6 +31,8 @@ export interface ChannelLimits {
   bufferLimit: number;
   subsPerSocket: number;
   subsPerSession: number;
+  /** How long after a password check a session may reach the owner's area (other phones' records, the log). */
+  ownerWindowMs: number;
 }
 
 class RequestError extends Error {
@@ -54,7 +56,7 @@ interface Conn extends Listener {
   deviceSub: number | undefined;
 }
 
-function toStoreOp(op: WriteOp): Exclude<StoreOp, { op: 'once' }> {
+function toStoreOp(op: WriteOp): Exclude<StoreOp, { op: 'once' | 'check' }> {
   validatePath(op.path, 'document');
   switch (op.op) {
     case 'set':
@@ -238,6 +240,15 @@ export class Channel {
     if (this.blocked.get(conn.device) && path !== conn.device)
       throw new RequestError('blocked', 'This device is blocked');
     if (!canRead(conn.session.uid, path)) throw new RequestError('permission-denied', `No access to ${path}`);
+    this.ownerGate(conn, path, false);
+  }
+
+  private ownerGate(conn: Conn, path: string, write: boolean): void {
+    if (
+      ownerOnly(conn.session.uid, path, conn.device, write) &&
+      !this.accounts.checkedWithin(conn.tokenHash, this.limits.ownerWindowMs)
+    )
+      throw new RequestError('permission-denied', `${path} needs a recent password check`);
   }
 
   private async handle(conn: Conn, f: ClientFrame): Promise<void> {
@@ -278,9 +289,19 @@ export class Channel {
         const ops = f.ops.map(toStoreOp);
         for (const op of ops) {
           if (!canWrite(uid, op.path)) throw new RequestError('permission-denied', `No access to ${op.path}`);
+          this.ownerGate(conn, op.path, true);
         }
+        const checks = (f.checks ?? []).map((c): StoreOp => {
+          validatePath(c.path, 'document');
+          // A check tells whether a document exists: only what the session may read.
+          if (!canRead(uid, c.path)) throw new RequestError('permission-denied', `No access to ${c.path}`);
+          return 'exists' in c
+            ? { op: 'check', path: c.path, exists: true }
+            : { op: 'check', path: c.path, version: c.version };
+        });
         // Named by the phone: a batch sent again after a lost ack is answered, not applied twice.
-        const out = await this.writes.submit(f.batch ? [{ op: 'once', owner: uid, batch: f.batch }, ...ops] : ops);
+        const all = [...checks, ...ops];
+        const out = await this.writes.submit(f.batch ? [{ op: 'once', owner: uid, batch: f.batch }, ...all] : all);
         if (!out.ok) throw new RequestError(out.code, out.message);
         return conn.out.answer(JSON.stringify({ t: 'ack', id: f.id, results: out.results }));
       }

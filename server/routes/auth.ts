@@ -182,6 +182,7 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
       const s = sessionOf(req);
       if (!s) throw fail(401, 'auth/no-session');
       await checkPassword(req, s.session.email, req.body.password);
+      o.accounts.passwordChecked(s.token);
       return {};
     },
   );

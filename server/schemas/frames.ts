@@ -46,6 +46,23 @@ const op = {
   ],
 };
 
+const check = {
+  oneOf: [
+    {
+      type: 'object',
+      required: ['path', 'exists'],
+      additionalProperties: false,
+      properties: { path, exists: { const: true } },
+    },
+    {
+      type: 'object',
+      required: ['path', 'version'],
+      additionalProperties: false,
+      properties: { path, version: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } },
+    },
+  ],
+};
+
 /** The envelope of every client frame; values, paths and queries are checked by the core decoders. */
 const frame = {
   oneOf: [
@@ -69,6 +86,7 @@ const frame = {
         t: { const: 'write' },
         id,
         ops: { type: 'array', minItems: 1, maxItems: 500, items: op },
+        checks: { type: 'array', maxItems: 500, items: check },
         batch: { type: 'string', minLength: 1, maxLength: 100 },
       },
     },

@@ -12,7 +12,7 @@ import {
   type Value,
 } from '../../src/platform/core/index.ts';
 import { mergeRuleFor } from './merge.ts';
-import type { Change, OpResult, StoreOp } from './store.ts';
+import type { BatchErrorCode, Change, OpResult, StoreOp } from './store.ts';
 
 /** The current state of a path inside a transaction: data null for a deleted document. */
 export interface Current {
@@ -37,7 +37,7 @@ export interface Txn {
 
 export class BatchError extends Error {
   constructor(
-    readonly code: 'already-exists' | 'aborted' | 'invalid-argument',
+    readonly code: BatchErrorCode,
     message: string,
   ) {
     super(message);
@@ -107,8 +107,16 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
     const before = txn.recall(once.owner, once.batch);
     if (before) return { results: before, changes: [] };
   }
+  // Judged against the state before the batch, so a batch may delete the document it checks.
   for (const op of ops) {
-    if (op.op === 'once') continue;
+    if (op.op !== 'check') continue;
+    const cur = txn.read(op.path);
+    const holds =
+      'exists' in op ? !!cur?.data : op.version === 0 ? !cur?.data : cur?.data && cur.version === op.version;
+    if (!holds) throw new BatchError('failed-precondition', `${op.path} is not as the batch expects`);
+  }
+  for (const op of ops) {
+    if (op.op === 'once' || op.op === 'check') continue;
     const cur = txn.read(op.path);
     switch (op.op) {
       case 'set': {

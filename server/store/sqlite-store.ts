@@ -55,6 +55,12 @@ INSERT OR IGNORE INTO field_index SELECT c.id, n.id, f.key, f.id
 DROP TABLE docs; DROP TABLE history; DROP TABLE fields;
 `;
 
+function writesIn(ops: StoreOp[]): number {
+  let n = 0;
+  for (const op of ops) if (op.op !== 'once' && op.op !== 'check') n++;
+  return n;
+}
+
 function parse(text: string): DocData {
   return decodeData(JSON.parse(text));
 }
@@ -214,10 +220,10 @@ export class SqliteStore implements DocStore {
     };
 
     // Each batch in its own savepoint: a failing batch leaves the others of the group intact. A
-    // single operation needs none: it fails before it writes anything.
+    // single write needs none: it, and any check, fails before anything is written.
     const inSavepoint = db.transaction((ops: StoreOp[]) => applyBatch(txn, ops));
     const batch = (ops: StoreOp[]): ReturnType<typeof applyBatch> =>
-      ops.length === 1 || (ops.length === 2 && ops[0]!.op === 'once') ? applyBatch(txn, ops) : inSavepoint(ops);
+      writesIn(ops) <= 1 ? applyBatch(txn, ops) : inSavepoint(ops);
     this.commitGroup = db.transaction((batches: StoreOp[][]) =>
       batches.map((ops): BatchOutcome => {
         const marks = [this.colls.mark(), this.fields.mark()] as const;

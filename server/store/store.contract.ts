@@ -100,6 +100,59 @@ export function storeContract(name: string, open: () => Promise<StoreHarness>): 
       await s2.close();
     });
 
+    it('commits a checked batch only while its checks hold, judged before its writes', async () => {
+      const { store } = await open();
+      await store.commit([[set('c/a', { n: 1 })], [set('c/gone', { n: 1 })], [{ op: 'delete', path: 'c/gone' }]]);
+      const exists = (path: string): StoreOp => ({ op: 'check', path, exists: true });
+      const at = (path: string, version: number): StoreOp => ({ op: 'check', path, version });
+      const cases: [string, StoreOp, boolean][] = [
+        ['exists', exists('c/a'), true],
+        ['exists, missing', exists('c/none'), false],
+        ['exists, deleted', exists('c/gone'), false],
+        ['at its version', at('c/a', 1), true],
+        ['at an older version', at('c/a', 0), false],
+        ['at a version it never had', at('c/a', 2), false],
+        ['missing, as expected', at('c/none', 0), true],
+        ['deleted, as expected', at('c/gone', 0), true],
+        ['deleted, read before', at('c/gone', 1), false],
+      ];
+      const outs = await store.commit(cases.map(([, check], i) => [check, set(`out/${i}`, { i })]));
+      expect(outs.map((o, i) => [cases[i]![0], o.ok ? 'ok' : o.code])).toEqual(
+        cases.map(([what, , ok]) => [what, ok ? 'ok' : 'failed-precondition']),
+      );
+      expect((await store.query({ collection: 'out' })).map((d) => d.data['i'])).toEqual(
+        cases.flatMap(([, , ok], i) => (ok ? [i] : [])),
+      );
+      // Results name the writes alone, so they line up with them.
+      expect(outs[0]).toMatchObject({ ok: true, results: [{ path: 'out/0', version: 1 }] });
+      await store.close();
+    });
+
+    it('moves a document once when two checked moves race in one group', async () => {
+      const { store } = await open();
+      await store.commit([[set('q/produtos/1', { nome: 'X' })]]);
+      const move = (to: string): StoreOp[] => [
+        { op: 'check', path: 'q/produtos/1', exists: true },
+        set(`q/${to}/1`, { nome: 'X' }),
+        { op: 'delete', path: 'q/produtos/1' },
+      ];
+      const outs = await store.commit([move('pronto'), move('cancelado')]);
+      expect(outs.map((o) => o.ok || o.code)).toEqual([true, 'failed-precondition']);
+      expect(await store.get('q/produtos/1')).toBeNull();
+      expect(await store.get('q/pronto/1')).not.toBeNull();
+      expect(await store.get('q/cancelado/1')).toBeNull();
+      // A named batch that failed its check is not recorded: sent again once it holds, it applies.
+      const named: StoreOp[] = [
+        { op: 'once', owner: 'u', batch: 'b' },
+        { op: 'check', path: 'q/x', exists: true },
+      ];
+      const [first] = await store.commit([[...named, set('q/y', { n: 1 })]]);
+      await store.commit([[set('q/x', {})]]);
+      const [second] = await store.commit([[...named, set('q/y', { n: 1 })]]);
+      expect([first!.ok, second!.ok]).toEqual([false, true]);
+      await store.close();
+    });
+
     it('indexes every field of a wide document, nested ones too', async () => {
       const { store } = await open();
       const data: DocData = { m: {} };

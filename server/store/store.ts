@@ -19,6 +19,12 @@ export type StoreOp =
   | { op: 'delete'; path: string }
   | { op: 'increment'; path: string; field: string; by: number; min?: number }
   /**
+   * A condition of the whole batch, judged before any of its writes: the document exists, or is at
+   * `version` (0: does not exist). Checks have no result of their own.
+   */
+  | { op: 'check'; path: string; exists: true }
+  | { op: 'check'; path: string; version: number }
+  /**
    * First of a batch that its sender named: the batch is applied once per owner and name, and sent
    * again (its ack was lost) it is answered with the results recorded the first time.
    */
@@ -38,8 +44,9 @@ export interface Change {
 }
 
 export type BatchOutcome =
-  | { ok: true; results: OpResult[]; changes: Change[] }
-  | { ok: false; code: 'already-exists' | 'aborted' | 'invalid-argument'; message: string };
+  { ok: true; results: OpResult[]; changes: Change[] } | { ok: false; code: BatchErrorCode; message: string };
+
+export type BatchErrorCode = 'already-exists' | 'aborted' | 'failed-precondition' | 'invalid-argument';
 
 /**
  * What the server needs of a document store. Narrow on purpose: a second store (PostgreSQL) only

@@ -8,7 +8,7 @@ import type { BatchOutcome, Change, DocStore, OpResult, StoredDoc, StoreOp } fro
 export type PostedOp =
   | (Omit<Extract<StoreOp, { op: 'set' }>, 'data'> & { text: string })
   | (Omit<Extract<StoreOp, { op: 'create' }>, 'data'> & { text: string })
-  | Extract<StoreOp, { op: 'delete' | 'increment' | 'once' }>;
+  | Extract<StoreOp, { op: 'delete' | 'increment' | 'check' | 'once' }>;
 
 export interface PostedChange {
   path: string;

@@ -1,5 +1,6 @@
 import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { direitoGuard } from './app-direito.guard';
 import { sessaoGuard } from './sessao.guard';
 
 /** The address the app was opened with; the app's own navigations come later. */
@@ -16,6 +17,24 @@ const routes: Routes = [
     path: 'home',
     canActivate: [sessaoGuard],
     loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
+  },
+  {
+    path: 'historico',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'HISTÓRICO CAIXA'] },
+    loadChildren: () => import('./historico/historico.routes').then((m) => m.HISTORICO_ROUTES),
+  },
+  {
+    path: 'historico/:ano/:mes/:dia',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'HISTÓRICO CAIXA'] },
+    loadComponent: () => import('./historico/historico.page').then((m) => m.HistoricoPage),
+  },
+  {
+    path: 'grafico',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'GRÁFICOS'] },
+    loadComponent: () => import('./grafico/grafico.page').then((m) => m.GraficoPage),
   },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },

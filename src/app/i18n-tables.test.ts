@@ -223,6 +223,7 @@ const KEYS = [
   'ROLE_FILA',
   'ROLE_FILAADICIONAR',
   'ROLE_FILAEXCLUIR',
+  'texto_copiado',
 ];
 
 const LANGS = ['pt-BR', 'es', 'en', 'pt-PT'] as const;

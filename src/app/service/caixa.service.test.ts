@@ -1,6 +1,7 @@
 import { inject } from 'vitest';
 import { Timestamp } from '../../platform/core/value';
 import type { Snap } from '../../platform/db/database.service';
+import { deviceId } from '../../platform/device/device-id';
 import { freshAccount, makePhone, type Phone } from '../../testing/phone';
 import { until } from '../../testing/wait';
 import { UsuarioApp } from '../../util/usuario-app';
@@ -18,10 +19,12 @@ const url = inject('backendUrl');
 let phone: Phone;
 let s: Servicos;
 let uid: string;
+let password: string;
+let email: string;
 
 beforeEach(async () => {
   phone = makePhone(url);
-  uid = (await freshAccount(phone)).uid;
+  ({ uid, password, email } = await freshAccount(phone));
   UsuarioApp.set({ uid, email: 'x' });
   s = servicosDe(phone.db);
 });
@@ -87,6 +90,67 @@ describe('ContaService', () => {
   });
 });
 
+describe('ContaService.mover', () => {
+  const dia = new Date(2021, 2, 28, 12);
+  const para = new Date(2021, 3, 2, 0, 0);
+  const lerDia = async (p: Phone, d: Date): Promise<Snap<Conta>[]> =>
+    (await Promise.all(servicosDe(p.db).conta.list(new Date(d), new Date(d)))).flat();
+  const fechada = (): Conta => ({
+    ...conta('Mesa 7', new Date(2021, 2, 28, 20, 15, 5)),
+    produtos: [
+      { nome: 'Chopp', preco: 9, quantidade: 2 },
+      { nome: 'Pagamento', preco: -18, quantidade: -1, tipoPagamento: 'PIX' },
+    ],
+    valorServico: 1.8,
+  });
+
+  it('files a copy under a new id on the chosen day, at its own time, and removes the original; sold products stay', async () => {
+    await (
+      await s.conta.save(fechada())
+    ).committed;
+    s.vendido.save({ nome: 'Mesa 7', produtos: fechada().produtos }, dia);
+    const [original] = await lerDia(phone, dia);
+    const feitos = await s.conta.mover(original.id, original.data!, dia, para);
+    await Promise.all(feitos.map((r) => r.committed));
+
+    expect(await lerDia(phone, dia)).toEqual([]);
+    const [copia] = await lerDia(phone, para);
+    expect(copia.id).not.toBe(original.id);
+    const { data, ...resto } = copia.data!;
+    const { data: _, ...antes } = original.data!;
+    // Fields only: each copy carries the version of its own document.
+    expect(Object.fromEntries(Object.entries(resto))).toEqual(Object.fromEntries(Object.entries(antes)));
+    expect((data as Timestamp).toDate()).toEqual(new Date(2021, 3, 2, 20, 15, 5));
+    const vendidos = await until(
+      phone.db.watchQuery<ProdutoVendido>({ collection: `usuariosV2/${uid}/produtos-vendidos/202103/28` }),
+      (l) => l.length === 1,
+    );
+    expect(vendidos[0].data!.nome).toBe('Chopp');
+  });
+
+  it('keeps the original and makes no copy when the server refuses the move', async () => {
+    await (
+      await s.conta.save(fechada())
+    ).committed;
+    const [original] = await lerDia(phone, dia);
+    const dono = makePhone(url);
+    await dono.auth.signIn(email, password);
+    await dono.auth.checkPassword(password);
+    try {
+      // Another phone blocks this one: its writes are refused from now on.
+      await (
+        await dono.db.set(`usuariosV2/${uid}/device/${deviceId(phone.storage)}`, { bloqueado: true })
+      ).committed;
+      const feitos = await s.conta.mover(original.id, original.data!, dia, para);
+      await expect(Promise.all(feitos.map((r) => r.committed))).rejects.toMatchObject({ code: 'blocked' });
+      expect((await lerDia(dono, dia)).map((c) => c.id)).toEqual([original.id]);
+      expect(await lerDia(dono, para)).toEqual([]);
+    } finally {
+      dono.close();
+    }
+  });
+});
+
 describe('ProdutoVendidoService', () => {
   it('adds one record per product line, quantity 0 included, under the day given', async () => {
     const quando = new Date(2021, 9, 31, 23, 59, 59);
@@ -125,6 +189,8 @@ describe('HistoricoAcaoService', () => {
     vi.setSystemTime(new Date(2024, 0, 5, 13));
     for (let i = 0; i < 2; i++) await s.historico.save('Mesa 1', 'EXCLUIU', `depois ${i}`);
     vi.useRealTimers();
+    // The log is the owner's to read, right after the password check.
+    await phone.auth.checkPassword(password);
     const vistos: Snap<HistoricoAcao>[][] = [await s.historico.list()];
     while (vistos.at(-1)!.length === 10) vistos.push(await s.historico.listUltimo(vistos.at(-1)!.at(-1)!));
     expect(vistos.map((p) => p.length)).toEqual([10, 5]);
@@ -143,6 +209,7 @@ describe('HistoricoAcaoService', () => {
     expect(await s.historico.save('Mesa 1', 'ADICIONOU', 'x')).toBeUndefined();
     s.device.facts = { uuid: '', model: '', version: '', platform: '', serial: '', manufacturer: '', isVirtual: false };
     expect(await s.historico.save('Mesa 1', 'ADICIONOU', 'x')).toBeUndefined();
+    await phone.auth.checkPassword(password);
     expect(await s.historico.list()).toEqual([]);
   });
 });

@@ -25,6 +25,21 @@ export class ContaService {
     return this.db.add(caminhoDia(this.colecao(), dia), conta);
   }
 
+  /**
+   * Moves a record to the day of `para`, at its own time of day, so moved records keep their order there:
+   * a copy under a new id and the deletion of the original (filed under `de`) commit together or not at
+   * all, so a refused write never loses the account nor leaves it twice.
+   */
+  async mover(id: string, conta: Conta, de: DataHora, para: Date): Promise<WriteResult[]> {
+    const origem = `${caminhoDia(this.colecao(), DateUtil.timestampToDateGMT(de))}/${segmento(id)}`;
+    const hora = conta.data ? DateUtil.timestampToDateGMT(conta.data) : para;
+    const data = new Date(para);
+    data.setHours(hora.getHours(), hora.getMinutes(), hora.getSeconds(), hora.getMilliseconds());
+    // String keys only: the held record's version belongs to it, not to a new document.
+    const copia = { ...(Object.fromEntries(Object.entries(conta)) as unknown as Conta), data };
+    return this.db.batch().add(caminhoDia(this.colecao(), data), copia).delete(origem).commit();
+  }
+
   async delete(id: string, data: DataHora): Promise<WriteResult> {
     return this.db.delete(`${caminhoDia(this.colecao(), DateUtil.timestampToDateGMT(data))}/${segmento(id)}`);
   }

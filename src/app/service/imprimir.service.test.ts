@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { parse } from 'csv-parse/browser/esm/sync';
 import { Timestamp } from '../../platform/core/value';
 import { DeliveryStatusEnum } from '../../enum/delivery-status.enum';
 import { UsuarioApp } from '../../util/usuario-app';
@@ -22,6 +23,8 @@ const PT_BR = {
   tot: 'Total',
   desconto: 'Desconto',
   recebido: 'Recebido',
+  produto: 'Produto',
+  quantidade: 'Quantidade',
 };
 
 const AGORA = new Date(2024, 4, 17, 21, 5, 9);
@@ -239,5 +242,44 @@ describe('historicoCaixa', () => {
     const row = csv.split('\n')[1];
     const fields = row.match(/("([^"]|"")*"|[^,]*)(,|$)/g)!.filter((f) => f !== '');
     expect(fields).toHaveLength(6);
+  });
+});
+
+describe('the ledger CSVs read back by a CSV parser', () => {
+  const em = new Date(2024, 1, 29, 21, 5, 9);
+  const nomes = ['Ana, a do 5', 'Diz "oi"', 'linha\nquebrada', '=SOMA(A1:A9)', '+1', '-2', '@x', '\tx', 'a=b'];
+  const texto = (nome: string): string => (/^[=+\-@\t]/.test(nome) ? `'${nome}` : nome);
+
+  it('cash history: six fields a row in header order, names kept and never read as formulas', () => {
+    const contas = nomes.map(
+      (nome) =>
+        ({ data: em, nome, produtos: [], valorConta: -3, valorPago: 1, valorServico: 0, valorDesconto: 0 }) as Conta,
+    );
+    const txt = svc.historicoCaixa(contas);
+    expect(txt.endsWith('\n')).toBe(true);
+    const linhas: string[][] = parse(txt);
+    expect(linhas[0]).toEqual(['Data', 'Comanda', 'Total', 'Serviço', 'Desconto', 'Recebido']);
+    expect(linhas.slice(1).map((l) => l.length)).toEqual(nomes.map(() => 6));
+    expect(linhas.slice(1).map((l) => l[1])).toEqual(nomes.map(texto));
+    // Amounts stay numbers, a negative one included.
+    expect(linhas[1].slice(2)).toEqual(['-3.00', '0.00', '0.00', '1.00']);
+  });
+
+  it.each([
+    ['dia', 'pt-BR', '29/02/2024'],
+    ['dia', 'en-US', '2/29/2024'],
+    ['mes', 'pt-BR', '02/2024'],
+    ['mes', 'en-US', '02/2024'],
+  ] as const)('products sold in %s view under %s: the date column reads %s', (filtro, locale, data) => {
+    const linhas: [string, number][] = nomes.map((n, i) => [n, i * 1000]);
+    const txt = svc.produtosVendidos(linhas, em, filtro, locale);
+    expect(txt.endsWith('\n')).toBe(true);
+    const lidas: string[][] = parse(txt);
+    expect(lidas[0]).toEqual(['Data', 'Produto', 'Quantidade']);
+    expect(lidas.slice(1)).toEqual(linhas.map(([n, q]) => [data, texto(n), String(q)]));
+  });
+
+  it('products sold with no rows: the header line alone', () => {
+    expect(svc.produtosVendidos([], em, 'mes')).toBe('Data,Produto,Quantidade\n');
   });
 });

@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Currency } from '../../util/currency';
+import { csv, textoPlano } from '../../util/csv';
 import { DateUtil } from '../../util/date-util';
+import type { Linha } from '../../util/grafico';
+import { mesAno, type Filtro } from '../../util/periodo';
 import { UsuarioApp } from '../../util/usuario-app';
 import { isDelivery, type ComandaOuDelivery } from '../model/comanda';
 import type { Conta } from '../model/conta';
@@ -13,7 +16,7 @@ const LF = '\n';
 // eslint-disable-next-line no-control-regex
 const CONTROLE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g;
 
-/** The money texts that leave the app: the receipt (printer bytes or plain text) and the cash-history CSV. */
+/** The texts that leave the app: the receipt (printer bytes or plain text) and the two ledger CSVs. */
 @Injectable({ providedIn: 'root' })
 export class ImprimirService {
   readonly RESET = '\x1b@';
@@ -89,14 +92,27 @@ export class ImprimirService {
       const data = c.data ? DateUtil.timestampToDateGMT(c.data).toLocaleString() : '';
       linhas.push([
         data,
-        c.nome ?? '',
+        textoPlano(c.nome ?? ''),
         this.valor(c.valorConta ?? 0),
         this.valor(c.valorServico ?? 0),
         this.valor(c.valorDesconto ?? 0),
         this.valor(c.valorPago ?? 0),
       ]);
     }
-    return linhas.map((campos) => campos.map(csv).join(',') + LF).join('');
+    return csv(linhas);
+  }
+
+  /**
+   * The products-sold rows as shown, each under the viewed day (the locale's numeric date) or, in month
+   * view, its month and year. `locale` is the phone's unless given.
+   */
+  produtosVendidos(linhas: readonly Linha[], dia: Date, filtro: Filtro, locale?: string): string {
+    const t = (key: string): string => this.translate.instant(key);
+    const data = filtro === 'mes' ? mesAno(dia) : dia.toLocaleDateString(locale);
+    return csv([
+      [t('data'), t('produto'), t('quantidade')],
+      ...linhas.map(([nome, qtd]) => [data, textoPlano(nome), String(qtd)]),
+    ]);
   }
 
   private valor(x: number): string {
@@ -119,8 +135,4 @@ export class ImprimirService {
   private texto(s: string): string {
     return this.impressora ? s.replace(CONTROLE, '') : s;
   }
-}
-
-function csv(campo: string): string {
-  return /[",\r\n]/.test(campo) ? `"${campo.replace(/"/g, '""')}"` : campo;
 }

@@ -1,6 +1,7 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { inject } from 'vitest';
 import { freshAccount, makePhone, type Phone } from '../../testing/phone';
+import { deviceId } from '../../platform/device/device-id';
 import { until } from '../../testing/wait';
 import { FilaCache } from '../../util/fila-cache';
 import { ProdutosCache } from '../../util/produtos-cache';
@@ -21,10 +22,12 @@ async function conta(phones = 1, opts: { idioma?: string | Error } = {}) {
     lados.push(p);
   }
   const r = lados.map((phone) => ({ phone, s: servicosDe(phone.db, opts) }));
+  // Each phone's facts name the device its session signed in as, as on a real phone.
+  for (const { phone, s } of r) if (s.device.facts) s.device.facts.uuid = deviceId(phone.storage);
   abertos.push(...r);
   const usuario: Usuario = { uid: acct.uid, email: acct.email, nome: null, qtdAcesso: 1 };
   UsuarioApp.set(usuario);
-  return { uid: acct.uid, usuario, lados: r };
+  return { uid: acct.uid, usuario, lados: r, password: acct.password };
 }
 
 afterEach(() => {
@@ -84,8 +87,10 @@ describe('UsuarioService', () => {
   });
 
   it('registers a phone once, keeping its waiter name and block on later sign-ins', async () => {
-    const { uid, lados } = await conta(2);
+    const { uid, lados, password } = await conta(2);
     const [{ phone: pa, s: a }, { phone: pb, s: b }] = lados;
+    // Another phone's record is the owner's to write, right after the password check.
+    await pb.auth.checkPassword(password);
     const caminho = `usuariosV2/${uid}/device/${a.device.facts!.uuid}`;
     a.usuario.setDevice(await a.device.getInfo());
     const primeiro = (await until(pa.db.watchDoc<Aparelho>(caminho), (d) => d.exists)).data!;

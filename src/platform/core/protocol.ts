@@ -11,6 +11,7 @@ export type ErrorCode =
   | 'blocked'
   | 'already-exists'
   | 'aborted'
+  | 'failed-precondition'
   | 'resource-exhausted'
   | 'unauthenticated'
   | 'internal';
@@ -21,10 +22,16 @@ export type WriteOp =
   | { op: 'delete'; path: string }
   | { op: 'increment'; path: string; field: string; by: number; min?: number };
 
+/**
+ * A condition the whole batch commits under, judged before any of its writes: the document exists,
+ * or is still at `version` (0: does not exist).
+ */
+export type WriteCheck = { path: string; exists: true } | { path: string; version: number };
+
 export type ClientFrame =
   | { t: 'get'; id: number; path: string }
   | { t: 'query'; id: number; query: WireQuery }
-  | { t: 'write'; id: number; ops: WriteOp[]; batch?: string }
+  | { t: 'write'; id: number; ops: WriteOp[]; checks?: WriteCheck[]; batch?: string }
   | { t: 'sub'; id: number; doc: string }
   | { t: 'sub'; id: number; query: WireQuery }
   | { t: 'unsub'; id: number };

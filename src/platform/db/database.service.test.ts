@@ -11,7 +11,7 @@ interface Tab {
   produtos: { chave?: string; nome: string; preco: number; quantidade: number }[];
 }
 
-const names = (snaps: Snap<Tab>[]): string[] => snaps.map((s) => s.data!.nome);
+const names = (snaps: Snap<{ nome: string }>[]): string[] => snaps.map((s) => s.data!.nome);
 const lines = (t: Tab | undefined): string[] => (t?.produtos ?? []).map((p) => p.chave ?? `${p.nome}:${p.preco}`);
 
 let phones: Phone[] = [];
@@ -118,14 +118,14 @@ describe('Database against the real server', () => {
 
   it('never reports a document missing online just because this phone has not read it yet', async () => {
     const { a, b, uid } = await pair(url);
-    const path = `usuariosV2/${uid}/device/d1`;
+    const path = `usuariosV2/${uid}/clientes/d1`;
     await (
       await a.db.set(path, { bloqueado: false })
     ).committed;
     const fresh = phone(url, b);
     await fresh.auth.currentUser();
     expect(await firstValueFrom(fresh.db.watchDoc(path))).toMatchObject({ exists: true, data: { bloqueado: false } });
-    expect(await firstValueFrom(fresh.db.watchDoc(`usuariosV2/${uid}/device/none`))).toMatchObject({ exists: false });
+    expect(await firstValueFrom(fresh.db.watchDoc(`usuariosV2/${uid}/clientes/none`))).toMatchObject({ exists: false });
   });
 
   it('holds its own writes in a read made right after them, acknowledged or not', async () => {
@@ -165,6 +165,112 @@ describe('Database against the real server', () => {
     for (let i = 0; i < 3; i++) wide.set(`usuariosV2/${uid}/comandas/w${i}`, { s: 'x'.repeat(400_000) });
     await expect(wide.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
     expect((await firstValueFrom(a.db.status$)).pending).toBe(0);
+  });
+});
+
+describe('Database batch checks against the real server', () => {
+  const url = inject('backendUrl');
+  type Item = { nome: string; status?: string };
+
+  it('moves a queue item once when two phones move it at once, the loser told only by its promise', async () => {
+    const { a, b, uid } = await pair(url);
+    const fila = `usuariosV2/${uid}/filas/f1`;
+    const item = `${fila}/produtos/1700000000001`;
+    await (
+      await a.db.set(item, { nome: 'Pastel' })
+    ).committed;
+    await until(b.db.watchDoc(item), (s) => s.exists);
+    const reported: string[] = [];
+    subs.push(b.db.refused$.subscribe((r) => reported.push(r.path)));
+    const liveB: string[][] = [];
+    subs.push(b.db.watchQuery<Item>({ collection: `${fila}/cancelado` }).subscribe((r) => liveB.push(names(r))));
+    // Both decide offline, so neither sees the other's move before its own reaches the server.
+    for (const p of [a, b]) p.setOffline(true);
+    const move = (p: Phone, to: string) =>
+      p.db
+        .batch()
+        .set(`${fila}/${to}/1700000000001`, { nome: 'Pastel' })
+        .delete(item)
+        .check(item, { exists: true })
+        .commit();
+    const [wa] = await move(a, 'pronto');
+    const [wb, wbDelete] = await move(b, 'cancelado');
+    expect(liveB.at(-1)).toEqual(['Pastel']);
+    a.setOffline(false);
+    await wa.committed;
+    b.setOffline(false);
+    for (const w of [wb, wbDelete])
+      await expect(w.committed).rejects.toMatchObject({ name: 'DatabaseError', code: 'failed-precondition' });
+    await until(b.db.status$, (s) => s.online && s.pending === 0);
+    expect(liveB.at(-1)).toEqual([]);
+    expect(reported).toEqual([]);
+    expect(await new LocalStore(b.dbName).refused(uid)).toEqual([]);
+    const copies = await Promise.all(
+      ['produtos', 'pronto', 'cancelado'].map(async (c) => (await a.db.query({ collection: `${fila}/${c}` })).length),
+    );
+    expect(copies).toEqual([0, 1, 0]);
+  });
+
+  it('skips a delete checked unchanged once another phone changed the record, online or queued offline', async () => {
+    const { a, b, uid } = await pair(url);
+    const coll = `usuariosV2/${uid}/clientes`;
+    for (const offline of [false, true]) {
+      const path = `${coll}/${offline ? 'queued' : 'online'}`;
+      await (
+        await a.db.set(path, { nome: 'Ana' })
+      ).committed;
+      const held = (await a.db.get<Item>(path)).data!;
+      if (offline) a.setOffline(true);
+      const theirs = (await b.db.get<Item>(path)).data!;
+      await (
+        await b.db.set(path, { ...theirs, nome: 'Ana Maria' })
+      ).committed;
+      await until(a.db.watchDoc<Item>(path), (s) => s.data?.nome === (offline ? 'Ana' : 'Ana Maria'));
+      const [w] = await a.db.batch().delete(path).check(path, { unchanged: held }).commit();
+      a.setOffline(false);
+      await expect(w.committed).rejects.toMatchObject({ code: 'failed-precondition' });
+      expect(structuredClone((await b.db.get<Item>(path)).data)).toEqual({ nome: 'Ana Maria' });
+      await until(a.db.watchDoc<Item>(path), (s) => s.data?.nome === 'Ana Maria');
+    }
+  });
+
+  it('holds an unchanged check on the version the copy was read as there, its own queued write included', async () => {
+    const { a, uid } = await pair(url);
+    const coll = `usuariosV2/${uid}/clientes`;
+    await until(a.db.status$, (s) => s.online);
+    // Written offline and checked before its ack: the check waits for the version the write produced.
+    a.setOffline(true);
+    const mine: Item = { nome: 'Bia' };
+    await a.db.set(`${coll}/bia`, mine);
+    const [del] = await a.db.batch().delete(`${coll}/bia`).check(`${coll}/bia`, { unchanged: mine }).commit();
+    a.setOffline(false);
+    await del.committed;
+    expect((await a.db.get(`${coll}/bia`)).exists).toBe(false);
+    // A copy never read at a path holds it only while nothing is there.
+    const [fresh] = await a.db.batch().set(`${coll}/c`, { nome: 'C' }).check(`${coll}/c`, { unchanged: {} }).commit();
+    await fresh.committed;
+    const read = (await a.db.get<Item>(`${coll}/c`)).data!;
+    const [elsewhere] = await a.db
+      .batch()
+      .set(`${coll}/d`, { nome: 'D' })
+      .check(`${coll}/d`, { unchanged: read })
+      .commit();
+    await elsewhere.committed;
+    const [again] = await a.db.batch().set(`${coll}/c`, { nome: 'C2' }).check(`${coll}/c`, { unchanged: {} }).commit();
+    await expect(again.committed).rejects.toMatchObject({ code: 'failed-precondition' });
+    await expect(
+      a.db
+        .batch()
+        .set(`${coll}/c`, {})
+        .check(`${coll}/c`, {} as never)
+        .commit(),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    const [foreign] = await a.db
+      .batch()
+      .set(`${coll}/e`, {})
+      .check('usuariosV2/someone-else/clientes/1', { exists: true })
+      .commit();
+    await expect(foreign.committed).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
 

@@ -16,7 +16,14 @@ import {
   type WireQuery,
 } from './core';
 import type { WireDoc } from '../core';
-import { LocalStore, type CachedDoc, type QueuedBatch, type QueuedOp, type RefusedEntry } from './local-store';
+import {
+  LocalStore,
+  type CachedDoc,
+  type QueuedBatch,
+  type QueuedCheck,
+  type QueuedOp,
+  type RefusedEntry,
+} from './local-store';
 import { DatabaseError, type DbStatus, type RefusedWrite, type Snap, type WriteResult } from './types';
 import { setTag, tagOf, VERSION, type VersionTag } from './version';
 
@@ -25,12 +32,26 @@ export type { DbStatus, RefusedWrite, Snap, WriteResult } from './types';
 export { DatabaseError } from './types';
 export type { QuerySpec } from './core';
 
+export interface SetOptions {
+  /** Refuse the write (`aborted`) instead of merging it when the document changed since it was read. */
+  strict?: boolean;
+}
+
+/**
+ * A condition the whole batch commits under, judged by the server before any of its writes:
+ * `exists`, or `unchanged` (the document is still at the version that held copy was read as there;
+ * a copy never read at that path counts as "must not exist"). A batch whose check fails applies
+ * nothing; its writes are withdrawn here and `committed` rejects with `failed-precondition`.
+ */
+export type CheckOptions = { exists: true } | { unchanged: object };
+
 export interface WriteBatch {
-  set(path: string, data: object, opts?: { strict?: boolean }): WriteBatch;
+  set(path: string, data: object, opts?: SetOptions): WriteBatch;
   create(path: string, data: object): WriteBatch;
   add(collectionPath: string, data: object): WriteBatch;
   delete(path: string): WriteBatch;
   increment(path: string, field: string, by: number, min?: number): WriteBatch;
+  check(path: string, opts: CheckOptions): WriteBatch;
   commit(): Promise<WriteResult[]>;
 }
 
@@ -359,7 +380,7 @@ export class Database {
 
   // ---------------------------------------------------------------- writes
 
-  async set(path: string, data: object, opts?: { strict?: boolean }): Promise<WriteResult> {
+  async set(path: string, data: object, opts?: SetOptions): Promise<WriteResult> {
     return this.batch()
       .set(path, data, opts)
       .commit()
@@ -397,6 +418,7 @@ export class Database {
 
   batch(): WriteBatch {
     const ops: BatchOp[] = [];
+    const checks: { path: string; opts: CheckOptions }[] = [];
     const b: WriteBatch = {
       set: (path, data, opts) => (ops.push({ op: 'set', path, data, strict: opts?.strict }), b),
       create: (path, data) => (ops.push({ op: 'create', path, data }), b),
@@ -407,13 +429,21 @@ export class Database {
       },
       delete: (path) => (ops.push({ op: 'delete', path }), b),
       increment: (path, field, by, min) => (ops.push({ op: 'increment', path, field, by, min }), b),
-      commit: () => this.commit(ops),
+      check: (path, opts) => (checks.push({ path, opts }), b),
+      commit: () => this.commit(ops, checks),
     };
     return b;
   }
 
-  private async commit(input: BatchOp[]): Promise<WriteResult[]> {
+  private async commit(input: BatchOp[], asked: { path: string; opts: CheckOptions }[]): Promise<WriteResult[]> {
     if (!input.length) return [];
+    const checks = asked.map(({ path, opts }): { c: QueuedCheck; held?: object } => {
+      checkDocPath(path);
+      if (opts && 'exists' in opts && opts.exists === true) return { c: { path, exists: true } };
+      if (opts && 'unchanged' in opts && opts.unchanged && typeof opts.unchanged === 'object')
+        return { c: { path }, held: opts.unchanged };
+      throw new DatabaseError('invalid-argument', 'a check needs exists: true or unchanged: a copy');
+    });
     // Validation is synchronous with the call, so a bad value never reaches the outbox.
     const prepared = input.map((o) => {
       checkDocPath(o.path);
@@ -448,10 +478,12 @@ export class Database {
       const t = tagOf(obj);
       tag.set(obj, t);
       // A copy produced by this phone's create follows it to the id the server chose, and to its version.
+      const from = q.path;
       const moved = this.moves.get(q.path);
       if (moved && (t?.local !== undefined || t?.movedTo === moved)) this.rekey(q, moved, obj);
-      if (q.op === 'set') q.base = t?.local !== undefined ? this.baseAfter(t.local, q.path, t.v) : (t?.v ?? 0);
+      if (q.op === 'set') q.base = this.baseFor(t, q.path, from);
     }
+    for (const { c, held } of checks) if (held) c.base = this.baseFor(tagOf(held), c.path);
     const claimed = new Set<string>();
     for (const { q, obj } of prepared) {
       if (q.op !== 'create') continue;
@@ -460,6 +492,7 @@ export class Database {
     }
     const seq = ++this.seq;
     const batch: QueuedBatch = { seq, id: autoId(), uid: this.uid!, ops: prepared.map((p) => p.q), at: Date.now() };
+    if (checks.length) batch.checks = checks.map((x) => x.c);
     const p: Pending = {
       batch,
       dec: batch.ops.map((o) => (o.data ? decodeData(o.data) : undefined)),
@@ -469,7 +502,9 @@ export class Database {
     };
     prepared.forEach(({ obj }, i) => {
       if (!obj) return;
-      const t: VersionTag = { v: tag.get(obj)?.v ?? 0, local: seq };
+      const was = tag.get(obj);
+      const path = batch.ops[i].path;
+      const t: VersionTag = { v: was && (was.path === path || was.movedTo === path) ? was.v : 0, path, local: seq };
       setTag(obj, t);
       p.tagged.push({ obj, tag: t, op: i, from: batch.ops[i].path });
     });
@@ -547,6 +582,15 @@ export class Database {
     if (obj) renameObj(obj, from, to);
   }
 
+  /**
+   * The version a held copy names at `path` (or at `from`, the path it was addressed to before a
+   * moved create redirected it): a copy read or written elsewhere is new here.
+   */
+  private baseFor(t: VersionTag | undefined, path: string, from = path): QueuedOp['base'] {
+    if (!t || (t.path !== path && t.path !== from)) return 0;
+    return t.local !== undefined ? this.baseAfter(t.local, path, t.v) : t.v;
+  }
+
   /** The base for a write of a copy produced by queued write `seq`: that write's version once known. */
   private baseAfter(seq: number, path: string, fallback: number): number | { after: number } {
     const done = this.acked.get(`${seq}|${path}`);
@@ -559,14 +603,19 @@ export class Database {
     if (!this.conn.isOpen || !this.pending.length) return this.releaseOutbox();
     if (!this.ownsOutbox()) return;
     const p = this.pending[0];
+    const version = (o: QueuedOp | QueuedCheck): number =>
+      typeof o.base === 'object' ? (this.acked.get(`${o.base.after}|${o.path}`)?.version ?? 0) : (o.base ?? 0);
     const ops = p.batch.ops.map((o) => {
       const w: Record<string, unknown> = { ...o };
-      if (typeof o.base === 'object') w['base'] = this.acked.get(`${o.base.after}|${o.path}`)?.version ?? 0;
+      if (typeof o.base === 'object') w['base'] = version(o);
       return w;
     });
+    const checks = p.batch.checks?.map((c) =>
+      c.exists ? { path: c.path, exists: true } : { path: c.path, version: version(c) },
+    );
     const id = this.nextId++;
     this.inflight = { id, p };
-    const frame = { t: 'write', id, ops, ...(p.batch.id && { batch: p.batch.id }) };
+    const frame = { t: 'write', id, ops, ...(checks && { checks }), ...(p.batch.id && { batch: p.batch.id }) };
     if (!this.conn.send(frame)) this.inflight = null;
   }
 
@@ -627,7 +676,7 @@ export class Database {
   private rebaseLater(p: Pending): Set<QueuedBatch> {
     const rewritten = new Set<QueuedBatch>();
     for (const later of this.pending) {
-      for (const lo of later.batch.ops) {
+      for (const lo of basesOf(later.batch)) {
         if (typeof lo.base === 'object' && lo.base.after === p.batch.seq) {
           const mine = p.batch.ops.find((o) => o.path === lo.path)?.base;
           lo.base = typeof mine === 'number' ? mine : 0;
@@ -684,7 +733,7 @@ export class Database {
       }
     });
     for (const later of this.pending) {
-      for (const lo of later.batch.ops) {
+      for (const lo of basesOf(later.batch)) {
         if (typeof lo.base === 'object' && lo.base.after === seq) {
           lo.base = this.acked.get(`${seq}|${lo.path}`)?.version ?? 0;
           rewritten.add(later.batch);
@@ -696,7 +745,7 @@ export class Database {
       const r = results[op];
       const final = r?.movedTo ?? ops[op].path;
       const v = r?.version ?? tag.v;
-      setTag(obj, final !== from ? { v, movedTo: final } : { v });
+      setTag(obj, final !== from ? { v, path: final, movedTo: final } : { v, path: final });
     }
     this.pending = this.pending.filter((x) => x !== p);
     this.touched(touched);
@@ -711,18 +760,26 @@ export class Database {
     this.publishStatus();
   }
 
+  /**
+   * A batch the server did not apply leaves live results and the cache's overlay. A refusal is
+   * kept aside and reported; a failed check is no fault (another phone got there first), so only
+   * its callers learn of it.
+   */
   private async refusedBatch(p: Pending, code: string, message: string): Promise<void> {
     const { seq, ops, uid } = p.batch;
     const rewritten = this.rebaseLater(p);
-    const entries: RefusedEntry[] = ops.map((o) => ({
-      uid,
-      path: o.path,
-      op: o.op,
-      code,
-      message,
-      ...(o.data ? { data: o.data } : {}),
-      at: Date.now(),
-    }));
+    const fault = code !== 'failed-precondition';
+    const entries: RefusedEntry[] = !fault
+      ? []
+      : ops.map((o) => ({
+          uid,
+          path: o.path,
+          op: o.op,
+          code,
+          message,
+          ...(o.data ? { data: o.data } : {}),
+          at: Date.now(),
+        }));
     this.pending = this.pending.filter((x) => x !== p);
     this.touched(ops.map((o) => o.path));
     const told = p.awaited;
@@ -731,7 +788,7 @@ export class Database {
     this.settling++;
     await this.store.settle(seq, [...rewritten], entries).finally(() => this.settling--);
     // A blocked phone's refusals always go out: the app leaves the account on them.
-    if (!told || code === 'blocked') {
+    if (fault && (!told || code === 'blocked')) {
       for (const [i, o] of ops.entries()) {
         const report: RefusedWrite = { path: o.path, op: o.op, code, message };
         if (p.dec[i]) report.data = p.dec[i];
@@ -1010,7 +1067,7 @@ export class Database {
       });
     }
     const v = k?.version ?? 0;
-    return { exists: !!enc, enc, dec, tag: local === undefined ? { v } : { v, local } };
+    return { exists: !!enc, enc, dec, tag: local === undefined ? { v, path } : { v, path, local } };
   }
 
   private snapOf(path: string): Snap<unknown> {
@@ -1059,6 +1116,11 @@ export class Database {
     const cur = this.status.value;
     if (cur.online !== next.online || cur.pending !== next.pending) this.run(() => this.status.next(next));
   }
+}
+
+/** What of a queued batch names a version: its writes and its checks. */
+function basesOf(b: QueuedBatch): (QueuedOp | QueuedCheck)[] {
+  return b.checks ? [...b.ops, ...b.checks] : b.ops;
 }
 
 function incremented(dec: DocData, o: QueuedOp): DocData {

@@ -21,6 +21,13 @@ export interface QueuedOp {
   min?: number;
 }
 
+/** A condition of a queued batch: the document exists, or is at `base` (0: does not exist). */
+export interface QueuedCheck {
+  path: string;
+  exists?: true;
+  base?: number | { after: number };
+}
+
 /** A batch waiting for the server, tagged with the account that wrote it. */
 export interface QueuedBatch {
   seq: number;
@@ -28,6 +35,7 @@ export interface QueuedBatch {
   id?: string;
   uid: string;
   ops: QueuedOp[];
+  checks?: QueuedCheck[];
   at: number;
 }
 

@@ -8,6 +8,8 @@ export const VERSION: unique symbol = Symbol.for('platform.db.version') as never
 
 export interface VersionTag {
   readonly v: number;
+  /** The path the copy was read from or written to: its version means nothing at another path. */
+  readonly path?: string;
   readonly local?: number;
   /** Set when this copy's create was stored under another id: where its later writes go. */
   readonly movedTo?: string;

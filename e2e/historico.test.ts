@@ -1,0 +1,277 @@
+import { type Page, expect, test } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
+import { pickDay, seedContas, seedVendidos, visible } from './helpers/caixa';
+import { installShare, shareState } from './helpers/doubles/share';
+import { seedStore } from './helpers/local-store';
+import { newPhone } from './helpers/phones';
+import { menuEntry, openMenu } from './helpers/shell';
+import { accountUid, lastToast, newEmail, signUp, storedCollection } from './helpers/sign-in';
+
+const hoje = new Date();
+const em = (h: number, base = hoje): Date => new Date(base.getFullYear(), base.getMonth(), base.getDate(), h, 0, 0);
+// Another day of the same month, so the month view holds it and the day view does not.
+const outroDia = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() === 1 ? 2 : 1, 12);
+const dd = (n: number): string => String(n).padStart(2, '0');
+const ddmmyyyy = (d: Date): string => `${dd(d.getDate())}/${dd(d.getMonth() + 1)}/${d.getFullYear()}`;
+const diaPath = (d: Date): string => `${d.getFullYear()}${dd(d.getMonth() + 1)}/${dd(d.getDate())}`;
+
+const pag = (valor: number, tipoPagamento?: string): object => ({
+  nome: 'Pagamento',
+  preco: -valor,
+  quantidade: -1,
+  ...(tipoPagamento ? { tipoPagamento } : {}),
+});
+
+async function abrir(page: Page, entrada: string): Promise<void> {
+  await openMenu(page);
+  await menuEntry(page, entrada).click();
+}
+
+const linhas = (page: Page) => visible(page).getByTestId('conta').locator('ion-label');
+
+test('day and month views with totals, the detail, the payment-method chart and the shared CSV', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await newPhone(browser);
+  await installShare(page);
+  const email = newEmail('caixa');
+  await signUp(page, email);
+  const uid = accountUid(email);
+  await seedContas(context, uid, [
+    {
+      id: 'a1',
+      data: em(10),
+      nome: 'Mesa 1',
+      valorConta: 20,
+      valorPago: 22,
+      valorServico: 2,
+      valorDesconto: 0,
+      produtos: [
+        { nome: 'Chopp', preco: 10, quantidade: 2, observacao: 'gelado' },
+        { nome: 'Brinde', preco: 0, quantidade: 1 },
+        pag(22, 'PIX'),
+      ],
+    },
+    {
+      id: 'a2',
+      data: em(9),
+      nome: 'Ana, "do 5"',
+      valorConta: 15,
+      valorPago: 15,
+      valorServico: 0,
+      valorDesconto: 1,
+      produtos: [{ nome: 'Suco', preco: 7.5, quantidade: 2 }, pag(10, 'Dinheiro'), pag(5)],
+    },
+    { id: 'a3', data: outroDia, nome: 'Mesa 3', valorConta: 100, valorPago: 100, produtos: [pag(100, 'PIX')] },
+  ]);
+
+  await abrir(page, 'historico_caixa');
+  await expect(page).toHaveURL(/\/historico$/);
+  const v = visible(page);
+  await expect(linhas(page)).toHaveText(['Ana, "do 5"', 'Mesa 1']);
+  await expect(v.getByTestId('total')).toHaveText('R$35.00');
+  await expect(v.getByTestId('servico')).toHaveText('R$2.00');
+  await expect(v.getByTestId('recebido')).toHaveText('R$37.00');
+  await expect(v.getByTestId('desconto')).toHaveText('R$1.00');
+  await expect(v.getByTestId('dia').locator('ion-button')).toHaveText(ddmmyyyy(hoje));
+  await v.getByTestId('mais').click();
+  await expect(v.getByTestId('totais')).toHaveCount(0);
+  await v.getByTestId('mais').click();
+
+  // The CSV shared is the list as shown.
+  await v.getByTestId('compartilhar').click();
+  await expect.poll(async () => (await shareState(page)).shared.length).toBe(1);
+  const [shared] = (await shareState(page)).shared;
+  expect(shared.title).toBe('Orvalen');
+  const csv: string[][] = parse(shared.text!);
+  expect(csv[0]).toEqual(['Data', 'Comanda', 'Total', 'Serviço', 'Desconto', 'Recebido']);
+  expect(csv.slice(1).map((l) => [l.length, ...l.slice(1)])).toEqual([
+    [6, 'Ana, "do 5"', '15.00', '0.00', '1.00', '15.00'],
+    [6, 'Mesa 1', '20.00', '2.00', '0.00', '22.00'],
+  ]);
+
+  // Detail: products priced above 0, then payments.
+  await v.getByTestId('conta').nth(1).getByTestId('detalhes').click();
+  await expect(page).toHaveURL(/\/historico\/historico-detalhe$/);
+  const d = visible(page);
+  await expect(d.getByTestId('nome')).toHaveText('Mesa 1');
+  await expect(d.getByTestId('data')).toHaveText(await page.evaluate((t) => new Date(t).toLocaleString(), +em(10)));
+  await expect(d.getByTestId('valorConta')).toHaveText('R$20.00');
+  await expect(d.getByTestId('produto')).toHaveCount(1);
+  await expect(d.getByTestId('produto')).toContainText(['Chopp']);
+  await expect(d.getByTestId('produto')).toContainText(['2x R$10.00']);
+  await expect(d.getByTestId('produto')).toContainText(['gelado']);
+  await expect(d.getByTestId('produto').locator('ion-note')).toHaveText('R$20.00');
+  await expect(d.getByTestId('pagamento')).toHaveCount(1);
+  await expect(d.getByTestId('pagamento').locator('h2')).toHaveText('PIX');
+  await expect(d.getByTestId('pagamento').locator('ion-note')).toHaveText('R$22.00');
+  await d.getByTestId('voltar').click();
+  await expect(page).toHaveURL(/\/historico$/);
+
+  // The chart of the day, then of the month.
+  await v.getByTestId('graficos').click();
+  await expect(page).toHaveURL(/\/historico\/grafico-tipo-pagamento$/);
+  let g = visible(page);
+  await expect(g.getByTestId('titulo')).toHaveText(ddmmyyyy(hoje));
+  await expect(g.locator('ion-card-title')).toHaveText('Total caixa por tipo de pagamento');
+  await expect(g.getByTestId('linha').locator('ion-label')).toHaveText(['PIX', 'Dinheiro', '---']);
+  await expect(g.getByTestId('linha').locator('ion-text')).toHaveText(['R$22.00', 'R$10.00', 'R$5.00']);
+  expect(JSON.parse((await g.locator('[data-tabela]').getAttribute('data-tabela'))!)).toEqual([
+    ['TIPO PAGAMENTO', 'VALOR'],
+    ['PIX', 22],
+    ['Dinheiro', 10],
+    ['---', 5],
+  ]);
+  await g.getByTestId('voltar').click();
+
+  await v.getByTestId('filtro-mes').click();
+  await expect(linhas(page)).toHaveCount(3);
+  await expect(v.getByTestId('total')).toHaveText('R$135.00');
+  await expect(v.locator('ion-checkbox')).toHaveCount(0);
+  await expect(v.getByTestId('excluir')).toHaveCount(0);
+  await expect(v.getByTestId('dia').locator('ion-button')).toHaveText(ddmmyyyy(hoje).slice(3));
+  await v.getByTestId('graficos').click();
+  g = visible(page);
+  await expect(g.getByTestId('titulo')).toHaveText(ddmmyyyy(hoje).slice(3));
+  await expect(g.getByTestId('linha').locator('ion-label')).toHaveText(['PIX', 'Dinheiro', '---']);
+  await expect(g.getByTestId('linha').locator('ion-text').first()).toHaveText('R$122.00');
+
+  // Reached again without its records (a reload), a chart or a detail goes home.
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto('/historico/historico-detalhe');
+  await expect(page).toHaveURL(/\/home$/);
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+test('delete and re-date the ticked accounts of the viewed day, with their toasts and confirms', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await newPhone(browser);
+  const email = newEmail('caixa');
+  await signUp(page, email);
+  const uid = accountUid(email);
+  const base = { valorConta: 10, valorPago: 10, valorServico: 0, valorDesconto: 0 };
+  await seedContas(context, uid, [
+    { id: 'x', data: em(8), nome: 'X', ...base },
+    { id: 'y', data: em(9), nome: 'Y', ...base },
+    { id: 'z', data: em(10), nome: 'Z', ...base },
+  ]);
+  await seedVendidos(context, uid, [{ id: 'v1', data: em(8), nome: 'Chopp', qtd: 2 }]);
+  await abrir(page, 'historico_caixa');
+  const v = visible(page);
+  await expect(linhas(page)).toHaveText(['X', 'Y', 'Z']);
+
+  await v.getByTestId('excluir').click();
+  await expect(lastToast(page)).toHaveText('Nenhum item selecionado.');
+  await expect(v.getByTestId('alterar-data').locator('ion-button')).toHaveClass(/button-disabled/);
+
+  const tick = (i: number) => v.getByTestId('conta').nth(i).locator('ion-checkbox').click();
+  await tick(0);
+  await v.getByTestId('excluir').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Excluir');
+  await expect(alert.locator('.alert-message')).toHaveText('Deseja realmente excluir os itens selecionados?');
+  await alert.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(linhas(page)).toHaveText(['X', 'Y', 'Z']);
+  await v.getByTestId('excluir').click();
+  await alert.getByRole('button', { name: 'Excluir' }).click();
+  await expect(linhas(page)).toHaveText(['Y', 'Z']);
+  await expect(v.locator('ion-checkbox.checkbox-checked')).toHaveCount(0);
+  expect((await storedCollection(`usuariosV2/${uid}/caixa/${diaPath(hoje)}`)).map((c) => c.id).sort()).toEqual([
+    'y',
+    'z',
+  ]);
+
+  // The viewed day itself moves nothing and asks nothing.
+  await tick(0);
+  await pickDay(page, v.getByTestId('alterar-data'), hoje);
+  await expect(alert).toHaveCount(0);
+
+  await pickDay(page, v.getByTestId('alterar-data'), outroDia);
+  await expect(alert.locator('.alert-title')).toHaveText('Alterar');
+  const quando = await page.evaluate((t) => new Date(t).toLocaleDateString(), +outroDia);
+  await expect(alert.locator('.alert-message')).toHaveText(`Alterar os itens selecionados para ${quando}?`);
+  await alert.getByRole('button', { name: 'Alterar' }).click();
+  await expect(linhas(page)).toHaveText(['Z']);
+  const movidos = await storedCollection(`usuariosV2/${uid}/caixa/${diaPath(outroDia)}`);
+  expect(movidos).toHaveLength(1);
+  expect(movidos[0].id).not.toBe('y');
+  expect(movidos[0].data).toMatchObject({ nome: 'Y', valorConta: 10 });
+  expect((movidos[0].data['data'] as { toDate(): Date }).toDate().getHours()).toBe(9);
+
+  // The sold products of the deleted account still count on their day.
+  await v.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await abrir(page, 'graficos');
+  await expect(visible(page).getByTestId('linha').locator('ion-label')).toHaveText(['Chopp']);
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+test('products-sold chart by day and month, its CSV, and a segment tap back to today', async ({ browser }) => {
+  const { page, errors, context } = await newPhone(browser);
+  await installShare(page);
+  const email = newEmail('grafico');
+  await signUp(page, email);
+  const uid = accountUid(email);
+  await seedVendidos(context, uid, [
+    { id: 'v1', data: em(8), nome: ' Chopp ', qtd: 2 },
+    { id: 'v2', data: em(9), nome: 'Suco, "natural"', qtd: 0 },
+    { id: 'v3', data: em(9), nome: 'chopp', qtd: 1 },
+    { id: 'v4', data: em(10), nome: 'Chopp', qtd: 1 },
+    { id: 'v5', data: outroDia, nome: 'Pizza', qtd: 5 },
+  ]);
+  await abrir(page, 'graficos');
+  const g = visible(page);
+  await expect(g.locator('ion-card-title')).toHaveText('Produtos mais vendidos');
+  await expect(g.getByTestId('linha').locator('ion-label')).toHaveText(['Chopp', 'chopp', 'Suco, "natural"']);
+  await expect(g.getByTestId('linha').locator('ion-badge')).toHaveText(['3', '1', '0']);
+  expect(JSON.parse((await g.locator('[data-tabela]').getAttribute('data-tabela'))!)).toEqual([
+    ['Produto', 'Quantidade'],
+    ['Chopp', 3],
+    ['chopp', 1],
+    ['Suco, "natural"', 0],
+  ]);
+  await g.getByTestId('compartilhar').click();
+  await expect.poll(async () => (await shareState(page)).shared.length).toBe(1);
+  expect(parse((await shareState(page)).shared[0].text!)).toEqual([
+    ['Data', 'Produto', 'Quantidade'],
+    [ddmmyyyy(hoje), 'Chopp', '3'],
+    [ddmmyyyy(hoje), 'chopp', '1'],
+    [ddmmyyyy(hoje), 'Suco, "natural"', '0'],
+  ]);
+
+  await g.getByTestId('filtro-mes').click();
+  await expect(g.getByTestId('linha').locator('ion-label')).toHaveText(['Pizza', 'Chopp', 'chopp', 'Suco, "natural"']);
+  await g.getByTestId('compartilhar').click();
+  await expect.poll(async () => (await shareState(page)).shared.length).toBe(2);
+  expect(parse((await shareState(page)).shared[1].text!)[1]).toEqual([ddmmyyyy(hoje).slice(3), 'Pizza', '5']);
+
+  // An arrow moves the day; a tap on the chosen segment button comes back to today.
+  await g.getByTestId('filtro-dia').click();
+  await g.getByTestId('anterior').click();
+  await expect(g.getByTestId('dia').locator('ion-button')).not.toHaveText(ddmmyyyy(hoje));
+  await g.getByTestId('filtro-dia').click();
+  await expect(g.getByTestId('dia').locator('ion-button')).toHaveText(ddmmyyyy(hoje));
+  await expect(g.getByTestId('linha')).toHaveCount(3);
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+test('typed addresses of the ledger screens are refused under a denied right', async ({ browser }) => {
+  const { page, errors, context } = await newPhone(browser);
+  await signUp(page, newEmail('negado'));
+  await seedStore(page, { acesso: { MENU: { 'HISTÓRICO CAIXA': false, GRÁFICOS: false } } });
+  for (const endereco of ['/historico', '/historico/2024/01/05', '/grafico']) {
+    await page.goto(endereco);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('ACESSO NEGADO!');
+    await expect(page).not.toHaveURL(new RegExp(endereco + '$'));
+    await alert.getByRole('button', { name: 'OK' }).click();
+  }
+  expect(errors.list).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,80 @@
+import { CurrencyPipe, DatePipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { cor, linhasTipoPagamento, pizza, type Linha, type PieChart } from '../../../util/grafico';
+import { UsuarioApp } from '../../../util/usuario-app';
+import { NavegacaoService } from '../../navegacao.service';
+import { PieChartComponent } from '../../pie-chart/pie-chart.component';
+import type { GraficoTipoPagamentoParams } from '../historico.page';
+
+/** The viewed period's takings per payment method, as the cash history summed them. */
+@Component({
+  selector: 'app-grafico-tipo-pagamento',
+  templateUrl: 'grafico-tipo-pagamento.page.html',
+  imports: [
+    CurrencyPipe,
+    DatePipe,
+    TranslatePipe,
+    PieChartComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonText,
+  ],
+})
+export class GraficoTipoPagamentoPage {
+  private readonly navCtrl = inject(NavController);
+  readonly params = inject(NavegacaoService).get<GraficoTipoPagamentoParams>('grafico-tipo-pagamento');
+  readonly currency = UsuarioApp.getCodigoMoeda();
+  readonly dia = this.params ? new Date(this.params.dia) : undefined;
+  data: Linha[] = [];
+  pieChart?: PieChart;
+  exibe = false;
+  readonly color = cor;
+
+  constructor() {
+    addIcons({ chevronDown });
+    if (!this.params) void this.navCtrl.navigateRoot('/home');
+    else this.carregarGrafico();
+  }
+
+  /** Built once, from the map as it is now; later loads of the cash history do not reach this page. */
+  carregarGrafico(): void {
+    this.data = linhasTipoPagamento(this.params!.mapTipoPagamento);
+    this.pieChart = pizza(['TIPO PAGAMENTO', 'VALOR'], this.data);
+    this.exibe = true;
+  }
+
+  voltar(): void {
+    this.navCtrl.back();
+  }
+}

@@ -1,0 +1,61 @@
+import { AfterViewInit, Component, ElementRef, OnChanges, OnDestroy, input, viewChild } from '@angular/core';
+import { ArcElement, Chart, PieController } from 'chart.js';
+import type { PieChart } from '../../util/grafico';
+
+Chart.register(PieController, ArcElement);
+
+/** A pie drawn from a data table whose first row holds the column labels; a header alone draws an empty pie. */
+@Component({
+  selector: 'app-pie-chart',
+  template: `<div
+    class="pie"
+    [style.height.px]="pieChart().options.height"
+    [style.width]="pieChart().options.width"
+    [attr.data-tabela]="tabela()"
+  >
+    <canvas #canvas></canvas>
+  </div>`,
+  styles: ':host { display: block; } .pie { position: relative; margin: 0 auto; }',
+})
+export class PieChartComponent implements AfterViewInit, OnChanges, OnDestroy {
+  readonly pieChart = input.required<PieChart>();
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private chart?: Chart<'pie'>;
+
+  /** The table drawn, for whoever reads the page rather than its pixels. */
+  tabela(): string {
+    return JSON.stringify(this.pieChart().dataTable);
+  }
+
+  ngAfterViewInit(): void {
+    this.desenhar();
+  }
+
+  // The first description arrives before the canvas exists; later ones redraw.
+  ngOnChanges(): void {
+    if (this.chart) this.desenhar();
+  }
+
+  ngOnDestroy(): void {
+    this.chart?.destroy();
+  }
+
+  private desenhar(): void {
+    const { dataTable, options } = this.pieChart();
+    const linhas = dataTable.slice(1);
+    this.chart?.destroy();
+    this.chart = new Chart(this.canvas().nativeElement, {
+      type: 'pie',
+      data: {
+        labels: linhas.map((l) => String(l[0])),
+        datasets: [{ data: linhas.map((l) => Number(l[1])), backgroundColor: [...options.colors] }],
+      },
+      options: {
+        responsive: true,
+        maintainAspectRatio: false,
+        animation: false,
+        plugins: { legend: { display: options.legend.position !== 'none' } },
+      },
+    });
+  }
+}
