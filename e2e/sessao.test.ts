@@ -54,7 +54,7 @@ test('a typed address of a screen this phone may not open shows the denial, then
   const { page, errors, context } = await signedInPhone(browser);
   await page.goto('/grafico');
   await expect(page).toHaveURL(/\/grafico$/);
-  await seedStore(page, { acesso: { MENU: { 'GRÁFICOS': false } } });
+  await seedStore(page, { acesso: { MENU: { GRÁFICOS: false } } });
   await page.goto('/grafico');
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('ACESSO NEGADO!');
