@@ -31,11 +31,12 @@ const SEM_PERGUNTA = { GERAL: { 'PERGUNTAR ENVIAR PEDIDO PARA FILA': false } };
 
 let phone: Phone;
 let uid: string;
+let senha: string;
 let store: LocalStoreDouble;
 
 beforeEach(async () => {
   phone = makePhone(url);
-  uid = (await freshAccount(phone)).uid;
+  ({ uid, password: senha } = await freshAccount(phone));
   UsuarioApp.set({ uid, email: 'bar@example.test' });
   store = new LocalStoreDouble();
   store.valores.set('acesso', structuredClone(SEM_PERGUNTA));
@@ -122,6 +123,8 @@ describe('noting a line on a tab', () => {
     const [produto] = await docs<Produto>(colecao('produtos'), (l) => l.length === 1);
     expect(produto).toMatchObject({ nome: 'Suco', preco: 5.5, idFila: 'f1' });
     expect(linha.id).toBe(produto.id);
+    // The action log is the owner's to read.
+    await phone.auth.checkPassword(senha);
     const [log] = await docs<HistoricoAcao>(colecao('historico-acao'), (l) => l.length === 1);
     expect(log).toMatchObject({ acao: 'ADICIONOU', descricao: 'Suco | 2 | 5.50', comanda: 'Mesa 1' });
   });

@@ -80,7 +80,11 @@ export class FilaEnvioService {
   async estacionar(item: ProdutoFila, idFila: string): Promise<void> {
     await this.exclusivo(async () => {
       const lista = await this.lista();
-      lista.push({ ...item, id: String(Date.now()), uidFila: idFila, conta: UsuarioApp.get()?.uid });
+      // The parking millisecond, one past the newest parked id when two land in one millisecond: the id is the
+      // item's document id in its queue, where a taken one would move to another.
+      const ultimo = Math.max(0, ...lista.map((e) => Number(e.id) || 0));
+      const id = String(Math.max(Date.now(), ultimo + 1));
+      lista.push({ ...item, id, uidFila: idFila, conta: UsuarioApp.get()?.uid });
       await this.store.set(FilaEnvioService.KEY, lista);
       CacheApp.qtdProdutosFila = this.daConta(lista).length;
     });
