@@ -265,6 +265,23 @@ test('products-sold chart by day and month, its CSV, and a segment tap back to t
   await context.close();
 });
 
+test('a dated address opens today; without a share sheet the CSV goes to the clipboard, and a toast says so', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await newPhone(browser);
+  await installShare(page, { webShare: false });
+  await signUp(page, newEmail('copia'));
+  await page.goto('/historico/2024/01/05');
+  const v = visible(page);
+  await expect(v.getByTestId('dia').locator('ion-button')).toHaveText(ddmmyyyy(hoje));
+  await v.getByTestId('compartilhar').click();
+  await expect(lastToast(page)).toHaveText('Texto copiado');
+  expect((await shareState(page)).copied).toEqual(['Data,Comanda,Total,Serviço,Desconto,Recebido\n']);
+  // A typed address may load before the automatic sign-in has finished; that read fails quietly.
+  expect(errors.list.filter((e) => !e.includes('Nenhuma conta conectada'))).toEqual([]);
+  await context.close();
+});
+
 test('typed addresses of the ledger screens are refused under a denied right', async ({ browser }) => {
   const { page, errors, context } = await newPhone(browser);
   await signUp(page, newEmail('negado'));

@@ -16,13 +16,14 @@ const { defaultBrowserType: _unused, ...pixel } = devices['Pixel 7'];
  */
 export async function newPhone(
   browser: Browser,
-  opts: { locale?: string; serviceWorkers?: 'allow' | 'block' } = {},
+  opts: { locale?: string; serviceWorkers?: 'allow' | 'block'; timezoneId?: string } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     ...pixel,
     baseURL: test.info().project.use.baseURL,
     locale: opts.locale ?? 'pt-BR',
     serviceWorkers: opts.serviceWorkers ?? 'block',
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   });
   const page = await context.newPage();
   return { context, page, errors: collectPageErrors(page) };

@@ -108,6 +108,14 @@ export function storedDoc(path: string): Promise<DocData | undefined> {
   return withStore(async (s) => (await s.get(path))?.data);
 }
 
+/** The stored version and fields of a document, or undefined. */
+export function storedVersioned(path: string): Promise<{ version: number; data: DocData } | undefined> {
+  return withStore(async (s) => {
+    const d = await s.get(path);
+    return d ? { version: d.version, data: d.data } : undefined;
+  });
+}
+
 /** The ids and stored fields of the documents of a collection. */
 export function storedCollection(collection: string): Promise<{ id: string; data: DocData }[]> {
   return withStore(async (s) => (await s.query({ collection })).map((d) => ({ id: d.id, data: d.data })));

@@ -43,6 +43,21 @@ const routes: Routes = [
     canActivate: [sessaoGuard],
     loadChildren: () => import('./produto-form/produto-form.module').then((m) => m.ProdutoFormPageModule),
   },
+  {
+    path: 'comanda',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./comanda/comanda.module').then((m) => m.ComandaPageModule),
+  },
+  {
+    path: 'pagamento-lista',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./pagamento-lista/pagamento-lista.module').then((m) => m.PagamentoListaPageModule),
+  },
+  {
+    path: 'forma-pagamento',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./forma-pagamento/forma-pagamento.module').then((m) => m.FormaPagamentoPageModule),
+  },
   { path: '**', children: [], canMatch: [() => primeiraNavegacao() && inject(Router).parseUrl('/login')] },
 ];
 

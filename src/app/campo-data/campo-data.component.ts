@@ -20,13 +20,16 @@ import { diaDoCampo, formato, valorCampo, type Filtro } from '../../util/periodo
       --height: 400px;
       --border-radius: 8px;
     }
+    .campo-data-modal.mes {
+      --height: 260px;
+    }
   `,
   template: `
     <ion-button fill="outline" shape="round" [size]="size()" [disabled]="disabled()" (click)="aberto = true">
       <ng-content></ng-content>
       {{ valor() | date: formato(filtro()) }}
     </ion-button>
-    <ion-modal class="campo-data-modal" [isOpen]="aberto" (didDismiss)="fechar()">
+    <ion-modal class="campo-data-modal" [class.mes]="filtro() === 'mes'" [isOpen]="aberto" (didDismiss)="fechar()">
       <ng-template>
         <ion-datetime
           [presentation]="filtro() === 'mes' ? 'month-year' : 'date'"

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Database, type Snap, type WriteResult } from '../../platform/db/database.service';
+import { Database, type Snap, type WriteBatch, type WriteResult } from '../../platform/db/database.service';
 import { DateUtil } from '../../util/date-util';
 import type { Conta } from '../model/conta';
 import type { DataHora } from '../model/timestamp';
@@ -21,8 +21,16 @@ export class ContaService {
 
   /** Filed under the local day of `data`; today's when it has none (the record is then stored without it). */
   save(conta: Conta): Promise<WriteResult> {
-    const dia = conta.data ? DateUtil.timestampToDateGMT(conta.data) : new Date();
-    return this.db.add(caminhoDia(this.colecao(), dia), conta);
+    return this.db.add(this.colecaoDe(conta), conta);
+  }
+
+  /** The same record as a write of a closing's batch. */
+  noLote(lote: WriteBatch, conta: Conta): WriteBatch {
+    return lote.add(this.colecaoDe(conta), conta);
+  }
+
+  private colecaoDe(conta: Conta): string {
+    return caminhoDia(this.colecao(), conta.data ? DateUtil.timestampToDateGMT(conta.data) : new Date());
   }
 
   /**

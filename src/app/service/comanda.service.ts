@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { WriteResult } from '../../platform/db/database.service';
+import { withVersion, type WriteBatch, type WriteResult } from '../../platform/db/database.service';
 import type { Comanda } from '../model/comanda';
 import { raizConta, RegistroService } from './registro';
 
@@ -15,6 +15,14 @@ export class ComandaService extends RegistroService<Comanda> {
   override saveOrUpdate(comanda: Comanda): Promise<WriteResult> {
     comanda.nome = (comanda.nome ?? '').trim();
     return super.saveOrUpdate(comanda);
+  }
+
+  /**
+   * Closing leaves the tab open under its name with no lines. Written as the closed copy's next version, so the
+   * server drops only the closed lines: one another phone added meanwhile stays.
+   */
+  esvaziarNoLote(lote: WriteBatch, comanda: Comanda, nome: string): WriteBatch {
+    return lote.set(this.caminho(comanda.id), withVersion({ nome, id: comanda.id, produtos: [] }, comanda));
   }
 
   delete(comanda: Comanda): Promise<WriteResult> {

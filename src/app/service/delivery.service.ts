@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { WriteResult } from '../../platform/db/database.service';
+import type { WriteBatch, WriteResult } from '../../platform/db/database.service';
 import type { Delivery } from '../model/comanda';
 import { raizConta, RegistroService, segmento } from './registro';
 
@@ -19,6 +19,10 @@ export class DeliveryService extends RegistroService<Delivery> {
 
   delete(delivery: Delivery): Promise<WriteResult> {
     return this.remover(delivery);
+  }
+
+  deleteNoLote(lote: WriteBatch, delivery: Delivery): WriteBatch {
+    return lote.delete(this.caminho(delivery.id));
   }
 
   /** The id is the customer's phone as typed: one that cannot be a document id is refused, never written elsewhere. */

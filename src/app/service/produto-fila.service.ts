@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { map, type Observable } from 'rxjs';
-import { Database, type Snap, type WriteResult } from '../../platform/db/database.service';
+import { Database, type Snap, type WriteBatch, type WriteResult } from '../../platform/db/database.service';
 import type { ComandaOuDelivery } from '../model/comanda';
 import type { ProdutoFila } from '../model/fila';
 import { FilaService } from './fila.service';
@@ -53,10 +53,14 @@ export class ProdutoFilaService {
 
   /** Clears the waiting items of every queued product line of a tab being closed. */
   deleteByComanda(comanda: ComandaOuDelivery): void {
-    for (const linha of comanda.produtos ?? []) {
-      if (linha.preco > 0 && typeof linha.idFila === 'string' && linha.idFila !== '' && linha.chave)
-        this.deleteByChave(linha.idFila, linha.chave);
-    }
+    for (const { idFila, chave } of filaDe(comanda)) this.deleteByChave(idFila, chave);
+  }
+
+  /** The same deletions as writes of a closing's batch; the items are looked up first. */
+  async deleteByComandaNoLote(lote: WriteBatch, comanda: ComandaOuDelivery): Promise<WriteBatch> {
+    const achados = await Promise.all(filaDe(comanda).map(({ idFila, chave }) => this.itens(idFila, chave)));
+    for (const item of achados.flat()) lote.delete(item.path);
+    return lote;
   }
 
   /** Marks the line's waiting items cancelled; written with their read version, so a status change meanwhile stays. */
@@ -66,12 +70,15 @@ export class ProdutoFilaService {
 
   private porChave(uidFila: string, chave: string, fazer: (item: Snap<ProdutoFila>) => Promise<unknown>): void {
     void (async () => {
-      const itens = await this.db.query<ProdutoFila>({
-        collection: this.colecao(uidFila),
-        where: [{ field: 'produto.chave', op: '==', value: chave }],
-      });
-      for (const item of itens) fazer(item).catch((e) => console.error(e));
+      for (const item of await this.itens(uidFila, chave)) fazer(item).catch((e) => console.error(e));
     })().catch((e) => console.error(e));
+  }
+
+  private itens(uidFila: string, chave: string): Promise<Snap<ProdutoFila>[]> {
+    return this.db.query<ProdutoFila>({
+      collection: this.colecao(uidFila),
+      where: [{ field: 'produto.chave', op: '==', value: chave }],
+    });
   }
 
   private colecao(uidFila: unknown): string {
@@ -81,4 +88,11 @@ export class ProdutoFilaService {
   private caminho(pFila: ProdutoFila, uidFila: string): string {
     return `${this.colecao(uidFila)}/${segmento(pFila.id)}`;
   }
+}
+
+/** The queued product lines of a tab: each one's queue and key. */
+function filaDe(comanda: ComandaOuDelivery): { idFila: string; chave: string }[] {
+  return (comanda.produtos ?? [])
+    .filter((l) => l.preco > 0 && typeof l.idFila === 'string' && l.idFila !== '' && !!l.chave)
+    .map((l) => ({ idFila: l.idFila!, chave: l.chave! }));
 }

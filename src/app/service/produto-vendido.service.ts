@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Database, type Snap } from '../../platform/db/database.service';
+import { Database, type Snap, type WriteBatch } from '../../platform/db/database.service';
 import type { ComandaOuDelivery } from '../model/comanda';
 import type { ProdutoVendido } from '../model/conta';
 import { caminhoDia, lerDias, raizConta } from './registro';
@@ -17,14 +17,23 @@ export class ProdutoVendidoService {
   /** One record per product line, quantity 0 included, under the day of `data` (now when missing). Not awaited. */
   save(comanda: ComandaOuDelivery, data: Date = new Date()): void {
     const colecao = caminhoDia(this.colecao(), data);
-    for (const linha of comanda.produtos ?? []) {
-      if (!(linha.preco > 0)) continue;
-      const vendido: ProdutoVendido = { nome: linha.nome, preco: linha.preco, qtd: linha.quantidade, data };
-      this.db.add(colecao, vendido).catch((e) => console.error(e));
-    }
+    for (const vendido of vendidos(comanda, data)) this.db.add(colecao, vendido).catch((e) => console.error(e));
+  }
+
+  /** The same records as writes of a closing's batch. */
+  noLote(lote: WriteBatch, comanda: ComandaOuDelivery, data: Date): WriteBatch {
+    const colecao = caminhoDia(this.colecao(), data);
+    for (const vendido of vendidos(comanda, data)) lote.add(colecao, vendido);
+    return lote;
   }
 
   private colecao(): string {
     return `${raizConta()}/${ProdutoVendidoService.COLLECTION}`;
   }
+}
+
+function vendidos(comanda: ComandaOuDelivery, data: Date): ProdutoVendido[] {
+  return (comanda.produtos ?? [])
+    .filter((linha) => linha.preco > 0)
+    .map((linha) => ({ nome: linha.nome, preco: linha.preco, qtd: linha.quantidade, data }));
 }

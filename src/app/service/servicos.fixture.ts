@@ -11,6 +11,7 @@ import { ContaService } from './caixa.service';
 import { ClienteService } from './cliente.service';
 import { ComandaService } from './comanda.service';
 import { DeliveryService } from './delivery.service';
+import { FechamentoService } from './fechamento.service';
 import { FilaCacheService } from './fila-cache.service';
 import { FilaService } from './fila.service';
 import { HistoricoAcaoService } from './historico-acao.service';
@@ -55,6 +56,7 @@ const SERVICOS = {
   produtoCache: ProdutoCacheService,
   filaCache: FilaCacheService,
   sessao: SessaoService,
+  fechamento: FechamentoService,
 };
 
 export type Servicos = { [K in keyof typeof SERVICOS]: InstanceType<(typeof SERVICOS)[K]> } & {

@@ -14,4 +14,12 @@ export class TipoPagamentoService extends RegistroService<TipoPagamento> {
   excluir(tipo: TipoPagamento): Promise<WriteResult> {
     return this.remover(tipo);
   }
+
+  /**
+   * Whether the account holds no method, asked of the server when it is reachable: a live list answers first
+   * from this phone's cache, empty on a phone new to the account.
+   */
+  async vazia(): Promise<boolean> {
+    return (await this.db.query<TipoPagamento>({ collection: this.colecao(), limit: 1 })).length === 0;
+  }
 }

@@ -1,0 +1,236 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CurrencyPipe } from '@angular/common';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { AlertInput } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { cashOutline, fastFoodOutline, logoWhatsapp, printOutline, shareSocialOutline } from 'ionicons/icons';
+import { Printer, type PairedPrinter } from '../../../platform/printer/printer';
+import { ShareSheet } from '../../../platform/share/share-sheet';
+import { CacheApp } from '../../../util/cache-app';
+import { ConfigApp } from '../../../util/config-app';
+import { Mask } from '../../../util/mask';
+import { UsuarioApp } from '../../../util/usuario-app';
+import { isDelivery, type ComandaOuDelivery, type ItemComanda } from '../../model/comanda';
+import { NavegacaoService } from '../../navegacao.service';
+import { ComandaService } from '../../service/comanda.service';
+import { DeliveryService } from '../../service/delivery.service';
+import { ImprimirService } from '../../service/imprimir.service';
+import { MensagemService } from '../../service/mensagem.service';
+import { TipoPagamentoComponent } from '../../shared/tipo-pagamento/tipo-pagamento.component';
+import { linkComanda, semAcentos } from '../link-comanda';
+
+/** What to do with an open tab besides its lines: a new item, an advance payment, the receipt, the link. */
+@Component({
+  selector: 'app-comanda-acoes',
+  templateUrl: 'comanda-acoes.page.html',
+  imports: [
+    CurrencyPipe,
+    TranslatePipe,
+    TipoPagamentoComponent,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    IonCard,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+})
+export class ComandaAcoesPage implements OnInit {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly nav = inject(NavegacaoService);
+  private readonly translate = inject(TranslateService);
+  private readonly mensagem = inject(MensagemService);
+  private readonly imprimirService = inject(ImprimirService);
+  private readonly comandaService = inject(ComandaService);
+  private readonly deliveryService = inject(DeliveryService);
+  private readonly printer = inject(Printer);
+  private readonly share = inject(ShareSheet);
+
+  @Input() comanda!: ComandaOuDelivery;
+  @Input() totalPago = 0;
+  @Input() valorServico = 0;
+  @Input() totalConta = 0;
+
+  section: 'ACOES' | 'PAGAMENTO' = 'ACOES';
+  valor = '';
+  tipoPagamento?: string = CacheApp.tipoPagamentoPadrao;
+  readonly currency = UsuarioApp.getCodigoMoeda();
+  private delivery = false;
+
+  constructor() {
+    addIcons({ fastFoodOutline, cashOutline, shareSocialOutline, printOutline, logoWhatsapp });
+  }
+
+  ngOnInit(): void {
+    this.delivery = isDelivery(this.comanda);
+  }
+
+  private t(key: string, params?: object): string {
+    return this.translate.instant(key, params);
+  }
+
+  async formProduto(): Promise<void> {
+    await this.modalCtrl.dismiss();
+    this.nav.set('produto-form', { comanda: this.comanda });
+    await this.navCtrl.navigateForward('/produto-form');
+  }
+
+  mask(event: Event): void {
+    const input = event.target as HTMLIonInputElement;
+    this.valor = Mask.maskNumberDecimal(String(input.value ?? ''));
+    input.value = this.valor;
+  }
+
+  alteraTipoPagamento(nome: string): void {
+    this.tipoPagamento = nome;
+  }
+
+  salvarPagamento(): void {
+    const valor = Number(this.valor);
+    if (!this.valor || !(valor > 0)) {
+      this.mensagem.showModal(this.t('obrigatorio'), this.t('obrigatorio_descricao', { campo: this.t('preco') }));
+      return;
+    }
+    if (!this.tipoPagamento) {
+      this.mensagem.showModal(this.t('obrigatorio'), this.t('obrigatorio_forma_pagamento'));
+      return;
+    }
+    const linha: ItemComanda = {
+      nome: this.t('pagamento'),
+      preco: -valor,
+      quantidade: -1,
+      tipoPagamento: this.tipoPagamento,
+    };
+    this.comanda.produtos.push(linha);
+    const escrita = isDelivery(this.comanda)
+      ? this.deliveryService.update(this.comanda)
+      : this.comandaService.update(this.comanda);
+    escrita.catch((e) => console.error(e));
+    void this.modalCtrl.dismiss({ comanda: this.comanda });
+  }
+
+  compartilhar(): void {
+    const recibo = this.imprimirService.fecharConta(
+      this.comanda,
+      this.valorServico,
+      this.totalConta,
+      this.totalPago,
+      '',
+      false,
+    );
+    const texto = `${recibo}${this.t('acesse_conta')}\n${linkComanda(this.comanda)}`;
+    // Started inside the tap: the browser lends its share sheet only to a user gesture.
+    this.share.share(texto, this.t('appName')).then(
+      (como) => como === 'copied' && this.mensagem.showMessage(this.t('texto_copiado')),
+      (e) => console.error(e),
+    );
+    void this.modalCtrl.dismiss();
+  }
+
+  enviarWhatsapp(): void {
+    void this.modalCtrl.dismiss({ acao: 'COMPARTILHAR' });
+  }
+
+  /** Printer on, chosen and connected, then the method to print, then the receipt. */
+  async imprimir(): Promise<void> {
+    try {
+      if (!(await this.printer.isEnabled()) && !(await this.printer.enable())) return;
+    } catch {
+      // A phone with no printer port at all.
+      this.mensagem.showMessage(this.t('erro_impressora'));
+      return;
+    }
+    if (!ConfigApp.getSerialImpressora()) {
+      let lista: PairedPrinter[];
+      try {
+        lista = await this.printer.list();
+      } catch (e) {
+        console.error(e);
+        return;
+      }
+      return this.listaDispositivosBluetooth(lista);
+    }
+    if (!(await this.printer.isConnected().catch(() => false))) {
+      try {
+        await this.printer.connect(ConfigApp.getSerialImpressora()!);
+      } catch (e) {
+        console.error(e);
+        this.mensagem.showMessage(this.t('erro_impressora'));
+        return;
+      }
+    }
+    await this.modalFormaPagamento();
+  }
+
+  async listaDispositivosBluetooth(lista: PairedPrinter[]): Promise<void> {
+    let escolhido: string | undefined;
+    const sheet = await this.actionSheetCtrl.create({
+      header: this.t('selecione_impressora'),
+      buttons: [
+        ...lista.map((d) => ({ text: `${d.name} ${d.id}`, handler: () => void (escolhido = d.id) })),
+        { text: this.t('cancelar'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    await sheet.onDidDismiss();
+    if (escolhido === undefined) return;
+    ConfigApp.setSerialImpressora(escolhido);
+    await this.imprimir();
+  }
+
+  inputTipoPagamento(): AlertInput[] {
+    const nomes = CacheApp.tipoPagamentoLista?.map((t) => t.nome) ?? [this.t('dinheiro'), this.t('cartao')];
+    return nomes.map((nome, i) => ({ type: 'radio', label: nome, value: nome, checked: i === 0 }));
+  }
+
+  async modalFormaPagamento(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.t('forma_pagamento'),
+      inputs: this.inputTipoPagamento(),
+      buttons: [
+        { text: this.t('cancelar'), role: 'cancel' },
+        { text: this.t('ok'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: string }>();
+    if (role !== 'confirm' || typeof data?.values !== 'string') return;
+    this.tipoPagamento = data.values;
+    this.imprimirComanda();
+  }
+
+  imprimirComanda(): void {
+    const recibo = this.imprimirService.fecharConta(
+      this.comanda,
+      this.valorServico,
+      this.totalConta,
+      this.totalPago,
+      this.tipoPagamento ?? '',
+      true,
+    );
+    this.printer.write(semAcentos(recibo)).catch((e) => console.error(e));
+  }
+}

@@ -1,0 +1,14 @@
+import { environment } from '../../environments/environment';
+import { UsuarioApp } from '../../util/usuario-app';
+import type { ComandaOuDelivery } from '../model/comanda';
+
+/** The online tab's address; each segment is encoded, so a phone number as id stays one segment of it. */
+export function linkComanda(comanda: ComandaOuDelivery): string {
+  const seg = (s: string | undefined): string => encodeURIComponent(s ?? '');
+  return `${environment.onlineTabBaseUrl}/comanda/${seg(UsuarioApp.uid())}/${seg(comanda.id)}`;
+}
+
+/** Printers take no accents: decomposed, then the combining marks dropped. */
+export function semAcentos(texto: string): string {
+  return texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}

@@ -1,0 +1,168 @@
+import { inject } from 'vitest';
+import { DeliveryStatusEnum } from '../../enum/delivery-status.enum';
+import { freshAccount, makePhone, type Phone } from '../../testing/phone';
+import { until } from '../../testing/wait';
+import { UsuarioApp } from '../../util/usuario-app';
+import type { Comanda, Delivery, ItemComanda } from '../model/comanda';
+import type { Conta, ProdutoVendido } from '../model/conta';
+import type { ProdutoFila } from '../model/fila';
+import { ProdutoFilaStatusEnum } from '../../enum/produto-fila-status.enum';
+import { servicosDe, type Servicos } from './servicos.fixture';
+
+const url = inject('backendUrl');
+let abertos: { phone: Phone; s: Servicos }[] = [];
+
+async function conta(phones = 1): Promise<{ uid: string; lados: { phone: Phone; s: Servicos }[] }> {
+  const a = makePhone(url);
+  const acct = await freshAccount(a);
+  const lados = [a];
+  for (let i = 1; i < phones; i++) {
+    const p = makePhone(url);
+    await p.auth.signIn(acct.email, acct.password);
+    lados.push(p);
+  }
+  UsuarioApp.set({ uid: acct.uid, email: acct.email });
+  const r = lados.map((phone) => ({ phone, s: servicosDe(phone.db) }));
+  abertos.push(...r);
+  return { uid: acct.uid, lados: r };
+}
+
+afterEach(() => {
+  for (const { phone, s } of abertos) {
+    s.destroy();
+    phone.close();
+  }
+  abertos = [];
+  UsuarioApp.reset();
+});
+
+const DIA = new Date(2025, 2, 5, 23, 59, 59);
+const linha = (chave: string, preco = 10, quantidade = 1, idFila = ''): ItemComanda => ({
+  chave,
+  nome: chave,
+  preco,
+  quantidade,
+  idFila,
+});
+const pagamento = (valor: number): ItemComanda => ({
+  nome: 'Pagamento',
+  preco: -valor,
+  quantidade: -1,
+  tipoPagamento: 'DINHEIRO',
+});
+const item = (l: ItemComanda): ProdutoFila => ({
+  produto: l,
+  inicio: 1,
+  status: ProdutoFilaStatusEnum.AGUARDANDO,
+  garcom: 'Ana',
+  comanda: 'Mesa 1',
+});
+
+function contaDe(c: Comanda | Delivery, nome: string): Conta {
+  return { nome, produtos: c.produtos, valorConta: 20, valorPago: 20, valorServico: 0, valorDesconto: 0 };
+}
+
+describe('FechamentoService', () => {
+  it('closes a tab in one go: sold lines and the account under the day, its queue items gone, the tab emptied', async () => {
+    const { uid, lados } = await conta(2);
+    const [{ phone: pa, s: a }, { phone: pb, s: b }] = lados;
+    const raiz = `usuariosV2/${uid}`;
+    const queued = linha('K1', 10, 1, 'F1');
+    const tab: Comanda = { nome: 'Mesa 1', produtos: [queued, linha('K2', 5, 2), pagamento(5)], whatsapp: '999' };
+    await (
+      await a.comanda.save(tab)
+    ).committed;
+    await (
+      await a.produtoFila.save(item(queued), 'F1')
+    ).committed;
+    const outro = item(linha('OUTRA', 3, 1, 'F1'));
+    await (
+      await a.produtoFila.save(outro, 'F1')
+    ).committed;
+    // Another phone adds a line while this one holds its copy.
+    const copiaB = (await pb.db.get<Comanda>(`${raiz}/comandas/${tab.id}`)).data!;
+    copiaB.produtos.push(linha('NOVA', 7));
+    await (
+      await b.comanda.update(copiaB)
+    ).committed;
+
+    tab.produtos.push(pagamento(15));
+    await a.fechamento.fechar(tab, contaDe(tab, 'Mesa 1'), DIA);
+    await until(pa.db.status$, (st) => st.online && st.pending === 0);
+
+    const vendidos = await pb.db.query<ProdutoVendido>({ collection: `${raiz}/produtos-vendidos/202503/05` });
+    expect(vendidos.map((v) => [v.data!.nome, v.data!.preco, v.data!.qtd]).sort()).toEqual([
+      ['K1', 10, 1],
+      ['K2', 5, 2],
+    ]);
+    const contas = await pb.db.query<Conta>({ collection: `${raiz}/caixa/202503/05` });
+    expect(contas).toHaveLength(1);
+    expect(contas[0].data!.produtos.map((p) => p.chave ?? p.preco)).toEqual(['K1', 'K2', -5, -15]);
+    const fila = await pb.db.query<ProdutoFila>({ collection: `${raiz}/filas/F1/produtos` });
+    expect(fila.map((f) => f.data!.produto.chave)).toEqual(['OUTRA']);
+    const final = await until(
+      pb.db.watchDoc<Comanda>(`${raiz}/comandas/${tab.id}`),
+      (d) => d.data?.produtos.length === 1,
+    );
+    expect(structuredClone(final.data)).toEqual({ id: tab.id, nome: 'Mesa 1', produtos: [linha('NOVA', 7)] });
+  });
+
+  it('deletes a delivery order at closing and keeps the customer', async () => {
+    const { uid, lados } = await conta();
+    const [{ phone, s }] = lados;
+    const raiz = `usuariosV2/${uid}`;
+    const cliente = { id: '11999', telefone: '11999', nome: 'Bia', endereco: { endereco: 'Rua 1' } };
+    await (
+      await s.cliente.save(cliente)
+    ).committed;
+    const pedido: Delivery = {
+      id: '11999',
+      cliente,
+      produtos: [linha('P1', 20)],
+      status: DeliveryStatusEnum.SAIU_PARA_ENTREGA,
+      data: '1',
+    };
+    await (
+      await s.delivery.update(pedido)
+    ).committed;
+    await s.fechamento.fechar(pedido, contaDe(pedido, 'DELIVERY'), DIA);
+    await until(phone.db.status$, (st) => st.online && st.pending === 0);
+    expect((await phone.db.get(`${raiz}/delivery/11999`)).exists).toBe(false);
+    expect((await phone.db.query({ collection: `${raiz}/clientes` })).length).toBe(1);
+    expect((await phone.db.query({ collection: `${raiz}/caixa/202503/05` })).length).toBe(1);
+  });
+
+  it.each(['offline, then a reload', 'an answer lost on the way'])(
+    'counts a closing once after %s',
+    async (caso) => {
+      const { uid, lados } = await conta(2);
+      const [{ phone: pa, s: a }, { phone: pb }] = lados;
+      const raiz = `usuariosV2/${uid}`;
+      const tab: Comanda = { nome: 'Mesa 2', produtos: [linha('A'), linha('B')] };
+      await (
+        await a.comanda.save(tab)
+      ).committed;
+      let agora = pa;
+      if (caso.startsWith('offline')) {
+        pa.setOffline(true);
+        await until(pa.db.status$, (st) => !st.online);
+        // Completes on the phone with no connection at all.
+        await a.fechamento.fechar(tab, contaDe(tab, 'Mesa 2'), DIA);
+        pa.close();
+        agora = pa.reload();
+        abertos.push({ phone: agora, s: servicosDe(agora.db) });
+        await agora.auth.currentUser();
+      } else {
+        await until(pa.db.status$, (st) => st.online);
+        const cortada = pa.loseNextAck();
+        await a.fechamento.fechar(tab, contaDe(tab, 'Mesa 2'), DIA);
+        await cortada;
+      }
+      await until(agora.db.status$, (st) => st.online && st.pending === 0, 20_000);
+      expect(await pb.db.query({ collection: `${raiz}/caixa/202503/05` })).toHaveLength(1);
+      expect(await pb.db.query({ collection: `${raiz}/produtos-vendidos/202503/05` })).toHaveLength(2);
+      expect((await pb.db.get<Comanda>(`${raiz}/comandas/${tab.id}`)).data?.produtos).toEqual([]);
+    },
+    30_000,
+  );
+});

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { Database } from '../../platform/db/database.service';
+import { isDelivery, type ComandaOuDelivery } from '../model/comanda';
+import type { Conta } from '../model/conta';
+import { ContaService } from './caixa.service';
+import { ComandaService } from './comanda.service';
+import { DeliveryService } from './delivery.service';
+import { ProdutoFilaService } from './produto-fila.service';
+import { ProdutoVendidoService } from './produto-vendido.service';
+
+/**
+ * Closing an account as one batch: the sold products, the removal of its queue items, the closed account and
+ * the emptying of the tab (or the deletion of the order) are kept together or not at all. The batch's id makes
+ * a replay after a lost answer change nothing, so sold products are never counted twice.
+ */
+@Injectable({ providedIn: 'root' })
+export class FechamentoService {
+  private readonly db = inject(Database);
+  private readonly vendidos = inject(ProdutoVendidoService);
+  private readonly produtoFila = inject(ProdutoFilaService);
+  private readonly contas = inject(ContaService);
+  private readonly comandas = inject(ComandaService);
+  private readonly deliveries = inject(DeliveryService);
+
+  /** Resolves once the closing is durable on this phone (it reaches the server with the connection). */
+  async fechar(comanda: ComandaOuDelivery, conta: Conta, dia: Date): Promise<void> {
+    const fechada = { ...comanda, produtos: [...comanda.produtos] };
+    const registro: Conta = { ...conta, produtos: [...conta.produtos], data: dia };
+    const lote = this.db.batch();
+    this.vendidos.noLote(lote, fechada, dia);
+    await this.produtoFila.deleteByComandaNoLote(lote, fechada);
+    this.contas.noLote(lote, registro);
+    if (isDelivery(fechada)) this.deliveries.deleteNoLote(lote, fechada);
+    else this.comandas.esvaziarNoLote(lote, fechada, conta.nome);
+    await lote.commit();
+  }
+}
