@@ -64,12 +64,18 @@ test('tabs: a new one shows live on a second phone, sorted, searched, with its t
   await expect(b.page.getByTestId('deliverys')).toContainText('Nenhum pedido em andamento.');
 
   await addMesa(a.page, '  Mesa 5 ');
+  await expect(a.page).toHaveURL(/\/comanda$/);
   await expect
     .poll(async () => (await storedCollection(`usuariosV2/${uid}/comandas`)).map((c) => c.data['nome']))
     .toEqual(['  Mesa 5 ']);
   await expect.poll(() => mesaTextos(b.page)).toEqual(['Mesa 5 LIVRE']);
 
-  for (const nome of ['mesa 1', 'Mesa 2', 'Mesa 10', 'Balcão', 'Zé']) await addMesa(b.page, nome);
+  for (const nome of ['mesa 1', 'Mesa 2', 'Mesa 10', 'Balcão', 'Zé']) {
+    await addMesa(b.page, nome);
+    await expect(b.page).toHaveURL(/\/comanda$/);
+    await b.page.goBack();
+    await expect(b.page).toHaveURL(/\/home$/);
+  }
   const [ze] = (await storedCollection(`usuariosV2/${uid}/comandas`)).filter((c) => c.data['nome'] === 'Zé');
   const linhas = [
     { nome: 'Chopp', preco: 12.5, quantidade: 2, chave: 'Zé1' },
@@ -99,8 +105,7 @@ test('tabs: a new one shows live on a second phone, sorted, searched, with its t
   await b.context.close();
 });
 
-// Needs the tab page's route.
-test.fixme('a tab created on home opens on the tab page, and so does a tap on its row', async ({ browser }) => {
+test('a tab created on home opens on the tab page, and so does a tap on its row', async ({ browser }) => {
   const { page, context, errors } = await signedInPhone(browser);
   await addMesa(page, 'Mesa 7');
   await expect(page).toHaveURL(/\/comanda$/);

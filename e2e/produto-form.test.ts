@@ -9,8 +9,7 @@ import { accountUid, storedCollection, storedDoc, writeAs } from './helpers/sign
 const fila = async (uid: string) => (await storedCollection(`usuariosV2/${uid}/filas`))[0];
 const itensNaFila = (uid: string, idFila: string) => storedCollection(`usuariosV2/${uid}/filas/${idFila}/produtos`);
 
-// Needs the tab page, which opens the item form.
-test.describe.fixme('noting items', () => {
+test.describe('noting items', () => {
   test('a line goes to its queue now or later; unticking "always ask" sends later lines at once', async ({
     browser,
   }) => {
@@ -27,14 +26,14 @@ test.describe.fixme('noting items', () => {
     await page.mouse.click(5, 5);
     await responderFila(page, 'Depois');
     await expect(page).toHaveURL(/\/comanda$/);
-    const banner = page.locator('app-comanda app-produto-fila, ion-router-outlet app-produto-fila').first();
-    await expect(banner.getByTestId('produto-fila-qtd')).toHaveText('1');
+    await expect.poll(async () => (await readStore<unknown[]>(page, 'produtofila'))?.length).toBe(1);
     const [parado] = (await readStore<{ id: string; uidFila: string }[]>(page, 'produtofila'))!;
     expect(parado.uidFila).toBe(cozinha);
     expect(await itensNaFila(uid, cozinha)).toEqual([]);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home').getByTestId('produto-fila-qtd')).toHaveText('1');
     await page.locator('app-home app-produto-fila ion-item').click();
     await responderFila(page, 'Agora');
     await expect(page.locator('app-home app-produto-fila ion-item')).toHaveCount(0);
@@ -85,7 +84,11 @@ test.describe.fixme('noting items', () => {
     await expect.poll(ngswState, { timeout: 20_000 }).not.toContain('init post-load');
 
     await abrirComanda(page, 'Mesa 9');
+    // A reload without a connection: the open socket would otherwise outlive the switch.
     await context.setOffline(true);
+    await page.goto('/home');
+    await expect(page).toHaveURL(/\/home$/);
+    await mesas(page).filter({ hasText: 'Mesa 9' }).click();
     await anotarItem(page);
     await preencher(page, { nome: 'Pastel', preco: '700', fila: 'Cozinha' });
     await salvar(page);
@@ -120,22 +123,23 @@ test.describe.fixme('noting items', () => {
     await expect(a.page).toHaveURL(/\/home$/);
     const b = await signedInPhone(browser, { email: a.email });
 
+    const estoque = async () => (await storedDoc(`usuariosV2/${uid}/produtos/1700000000001`))?.['estoque'];
     await abrirComanda(a.page, 'Mesa A');
     await abrirComanda(b.page, 'Mesa B');
-    for (const [phone, qtd] of [
-      [a, '3'],
-      [b, '2'],
+    // The second phone's catalogue already shows the first phone's sale.
+    for (const [phone, qtd, resta] of [
+      [a, '3', 7],
+      [b, '2', 5],
     ] as const) {
       await anotarItem(phone.page);
       await phone.page.getByTestId('nome').locator('input').fill('erv');
       await phone.page.getByTestId('sugestao').filter({ hasText: 'Cerveja - R$ 8' }).click();
       await preencher(phone.page, { quantidade: qtd });
-      await expect(phone.page.getByTestId('estoque')).toContainText(`${10 - Number(qtd)} EM ESTOQUE`);
+      await expect(phone.page.getByTestId('estoque')).toContainText(`${resta} EM ESTOQUE`);
       await salvar(phone.page);
       await expect(phone.page).toHaveURL(/\/comanda$/);
+      await expect.poll(estoque).toBe(resta);
     }
-    const estoque = async () => (await storedDoc(`usuariosV2/${uid}/produtos/1700000000001`))?.['estoque'];
-    await expect.poll(estoque).toBe(5);
 
     await a.page.getByTestId('linha').first().click();
     await a.page.getByTestId('linha-editar').click();

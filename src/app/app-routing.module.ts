@@ -1,6 +1,7 @@
 import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 import { direitoGuard } from './app-direito.guard';
+import { registroGuard } from './navegacao.guard';
 import { sessaoGuard } from './sessao.guard';
 
 /** The address the app was opened with; the app's own navigations come later. */
@@ -40,7 +41,7 @@ const routes: Routes = [
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {
     path: 'produto-form',
-    canActivate: [sessaoGuard],
+    canActivate: [sessaoGuard, registroGuard('produto-form')],
     loadChildren: () => import('./produto-form/produto-form.module').then((m) => m.ProdutoFormPageModule),
   },
   {
