@@ -9,8 +9,8 @@ import { accountUid, lastToast, newEmail, signUp, storedCollection } from './hel
 
 const hoje = new Date();
 const em = (h: number, base = hoje): Date => new Date(base.getFullYear(), base.getMonth(), base.getDate(), h, 0, 0);
-// Another day of the same month, so the month view holds it and the day view does not.
-const outroDia = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() === 1 ? 2 : 1, 12);
+// Another day of the same month, never yesterday: the month view holds it, the day views around today do not.
+const outroDia = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() <= 2 ? hoje.getDate() + 2 : 1, 12);
 const dd = (n: number): string => String(n).padStart(2, '0');
 const ddmmyyyy = (d: Date): string => `${dd(d.getDate())}/${dd(d.getMonth() + 1)}/${d.getFullYear()}`;
 const diaPath = (d: Date): string => `${d.getFullYear()}${dd(d.getMonth() + 1)}/${dd(d.getDate())}`;
@@ -258,6 +258,9 @@ test('products-sold chart by day and month, its CSV, and a segment tap back to t
   await g.getByTestId('filtro-dia').click();
   await g.getByTestId('anterior').click();
   await expect(g.getByTestId('dia').locator('ion-button')).not.toHaveText(ddmmyyyy(hoje));
+  // A day without sales: the card with a header-only table and no rows.
+  await expect(g.locator('[data-tabela]')).toHaveAttribute('data-tabela', JSON.stringify([['Produto', 'Quantidade']]));
+  await expect(g.getByTestId('linha')).toHaveCount(0);
   await g.getByTestId('filtro-dia').click();
   await expect(g.getByTestId('dia').locator('ion-button')).toHaveText(ddmmyyyy(hoje));
   await expect(g.getByTestId('linha')).toHaveCount(3);

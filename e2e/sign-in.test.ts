@@ -90,7 +90,7 @@ test('sign-up makes the account with its settings, one queue and this phone; the
   await expect
     .poll(async () => (await conta())?.['configuracao'])
     .toEqual({ idiomaDevice: 'pt-BR', codigoIdioma: 'pt-BR' });
-  expect(await conta()).toMatchObject({ uid, email, nome: '', qtdAcesso: 1 });
+  expect(await conta()).toMatchObject({ uid, email, nome: null, qtdAcesso: 1 });
   await expect
     .poll(async () => (await storedCollection(`usuariosV2/${uid}/filas`)).map((d) => d.data['nome']))
     .toEqual(['Cozinha']);

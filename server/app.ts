@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { Accounts, tokenHash } from './accounts/accounts.ts';
+import { listenAdmin } from './admin/socket.ts';
 import { devicePath } from './access.ts';
 import type { Config } from './config.ts';
 import { Channel } from './live/channel.ts';
@@ -68,6 +69,12 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
     return publicOrigin ? origin === publicOrigin : origin === `${scheme}://${req.headers.host}`;
   };
   const channel = new Channel(store, accounts, allowedOrigin, app.log, config.live);
+  // Published through the write queue, so phones' live queries of notices and offers hear of it.
+  const closeAdmin = await listenAdmin(
+    config.dataDir,
+    { commit: (ops) => channel.writes.submit(ops), list: (collection) => store.query({ collection }) },
+    app.log,
+  );
 
   app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, req, reply) => {
     if (err instanceof AuthError) return reply.code(err.status).send({ code: err.code, message: err.message });
@@ -123,6 +130,7 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
   // Sockets first: the HTTP server does not finish closing while they are open.
   app.addHook('preClose', () => channel.close());
   app.addHook('onClose', async () => {
+    await closeAdmin();
     await store.close();
     accounts.close();
   });

@@ -16,6 +16,7 @@ fi
 
 npx prettier --check . --log-level warn
 npx eslint . --max-warnings 0
+npx tsc -p server/tsconfig.json
 npx ng build
 npm run test:unit
 npm run test:server

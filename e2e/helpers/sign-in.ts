@@ -94,7 +94,7 @@ const dataDir = (): string => {
  * The server's own document store on its database file, opened beside the running server: what a test
  * reads or changes there bypasses the server's live channel, as an operator editing the database would.
  */
-async function withStore<T>(fn: (store: SqliteStore) => Promise<T>): Promise<T> {
+export async function withStore<T>(fn: (store: SqliteStore) => Promise<T>): Promise<T> {
   const store = new SqliteStore(openSqliteDatabase(join(dataDir(), 'documents.db')));
   try {
     return await fn(store);
@@ -143,7 +143,7 @@ export async function blockInDatabase(uid: string, deviceId: string): Promise<vo
   });
 }
 
-/** Writes a document behind the server's back, as `npm run admin` publishes; phones see it at their next read. */
+/** Writes a document whole behind the server's back. */
 export async function setInDatabase(path: string, data: DocData): Promise<void> {
   await withStore(async (s) => {
     const [out] = await s.commit([[{ op: 'set', path, data }]]);

@@ -10,6 +10,7 @@ import {
   validatePath,
   type ClientFrame,
   type ErrorCode,
+  type ServerFrame,
   type WriteOp,
 } from '../../src/platform/core/index.ts';
 import { tokenHash, type Accounts, type Session } from '../accounts/accounts.ts';
@@ -69,6 +70,7 @@ function toStoreOp(op: WriteOp): Exclude<StoreOp, { op: 'once' | 'check' }> {
             path: op.path,
             data,
             ...(op.base !== undefined && { base: op.base }),
+            ...(op.base !== undefined && op.merged && { merged: true }),
             ...(op.strict && { strict: true }),
           }
         : { op: 'create', path: op.path, data };
@@ -211,7 +213,8 @@ export class Channel {
   }
 
   private error(conn: Conn, id: number | null, code: ErrorCode, message: string): void {
-    conn.out.answer(JSON.stringify({ t: 'error', id, code, message }));
+    const frame: ServerFrame = { t: 'error', id, code, message };
+    conn.out.answer(JSON.stringify(frame));
   }
 
   private subscriptionRoom(conn: Conn): void {
@@ -297,13 +300,14 @@ export class Channel {
           if (!canRead(uid, c.path)) throw new RequestError('permission-denied', `No access to ${c.path}`);
           return 'exists' in c
             ? { op: 'check', path: c.path, exists: true }
-            : { op: 'check', path: c.path, version: c.version };
+            : { op: 'check', path: c.path, version: c.version, ...(c.merged && { merged: true }) };
         });
         // Named by the phone: a batch sent again after a lost ack is answered, not applied twice.
         const all = [...checks, ...ops];
         const out = await this.writes.submit(f.batch ? [{ op: 'once', owner: uid, batch: f.batch }, ...all] : all);
         if (!out.ok) throw new RequestError(out.code, out.message);
-        return conn.out.answer(JSON.stringify({ t: 'ack', id: f.id, results: out.results }));
+        const ack: ServerFrame = { t: 'ack', id: f.id, results: out.results };
+        return conn.out.answer(JSON.stringify(ack));
       }
     }
   }

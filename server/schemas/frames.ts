@@ -16,6 +16,7 @@ const op = {
         path,
         data,
         base: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+        merged: { type: 'boolean' },
         strict: { type: 'boolean' },
       },
     },
@@ -58,7 +59,11 @@ const check = {
       type: 'object',
       required: ['path', 'version'],
       additionalProperties: false,
-      properties: { path, version: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } },
+      properties: {
+        path,
+        version: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+        merged: { type: 'boolean' },
+      },
     },
   ],
 };

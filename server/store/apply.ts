@@ -8,6 +8,7 @@ import {
   putField,
   Timestamp,
   utf8Length,
+  valuesIdentical,
   type DocData,
   type Value,
 } from '../../src/platform/core/index.ts';
@@ -27,6 +28,9 @@ export interface Txn {
   read(path: string): Current | null;
   /** An earlier version's content, while the store still keeps it. */
   readVersion(path: string, version: number): DocData | null;
+  /** What a writer sent for `version` when it was merged, while the store still keeps it. */
+  readWritten(path: string, version: number): DocData | null;
+  keepWritten(path: string, version: number, text: string): void;
   /** `text` is `data` encoded (the wire's JSON form), as the store keeps it. */
   write(path: string, version: number, data: DocData, text: string, prev: Current | null): void;
   remove(path: string, version: number, prev: Current): void;
@@ -112,7 +116,11 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
     if (op.op !== 'check') continue;
     const cur = txn.read(op.path);
     const holds =
-      'exists' in op ? !!cur?.data : op.version === 0 ? !cur?.data : cur?.data && cur.version === op.version;
+      'exists' in op
+        ? !!cur?.data
+        : op.version === 0
+          ? !cur?.data
+          : !op.merged && cur?.data && cur.version === op.version;
     if (!holds) throw new BatchError('failed-precondition', `${op.path} is not as the batch expects`);
   }
   for (const op of ops) {
@@ -121,13 +129,23 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
     switch (op.op) {
       case 'set': {
         let data = op.data;
-        const stale = op.base !== undefined && op.base !== (cur?.version ?? 0);
+        // A merged copy holds what it sent, which no stored version holds: it is always stale.
+        const stale = op.base !== undefined && (op.merged || op.base !== (cur?.version ?? 0));
         if (stale) {
           if (op.strict) throw new BatchError('aborted', `${op.path} changed since version ${op.base}`);
-          const base = op.base ? txn.readVersion(op.path, op.base) : null;
+          const base = !op.base
+            ? null
+            : op.merged
+              ? txn.readWritten(op.path, op.base)
+              : txn.readVersion(op.path, op.base);
           data = mergeData(base, op.data, cur?.data ?? null, mergeRuleFor(op.path));
         }
-        results.push({ path: op.path, version: put(op.path, cur, data, stale ? undefined : op.text) });
+        const version = put(op.path, cur, data, stale ? undefined : op.text);
+        if (stale && !valuesIdentical(data, op.data)) {
+          // The writer's copy now holds less than this version: its next write merges against what it sent.
+          txn.keepWritten(op.path, version, op.text ?? JSON.stringify(encodeData(op.data)));
+          results.push({ path: op.path, version, merged: true });
+        } else results.push({ path: op.path, version });
         break;
       }
       case 'create': {

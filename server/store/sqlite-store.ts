@@ -35,6 +35,10 @@ CREATE TABLE IF NOT EXISTS documents (
 CREATE TABLE IF NOT EXISTS versions (
   coll INTEGER NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, data TEXT NOT NULL,
   PRIMARY KEY (coll, id, version)) WITHOUT ROWID;
+-- What a writer sent for a version that the server merged: the base of that writer's next write.
+CREATE TABLE IF NOT EXISTS written (
+  coll INTEGER NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, data TEXT NOT NULL,
+  PRIMARY KEY (coll, id, version)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS field_index (
   coll INTEGER NOT NULL, field INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL,
   PRIMARY KEY (coll, field, key, id)) WITHOUT ROWID;
@@ -136,6 +140,9 @@ export class SqliteStore implements DocStore {
   private readonly sPut;
   private readonly sHistPut;
   private readonly sHistPrune;
+  private readonly sWrittenGet;
+  private readonly sWrittenPut;
+  private readonly sWrittenPrune;
   private readonly sFieldDel;
   private readonly fieldPuts: Database.Statement[] = [];
   private readonly sBatchGet;
@@ -164,6 +171,11 @@ export class SqliteStore implements DocStore {
     this.sPut = db.prepare('INSERT OR REPLACE INTO documents (coll, id, version, data) VALUES (?, ?, ?, ?)');
     this.sHistPut = db.prepare('INSERT OR REPLACE INTO versions (coll, id, version, data) VALUES (?, ?, ?, ?)');
     this.sHistPrune = db.prepare('DELETE FROM versions WHERE coll = ? AND id = ? AND version <= ?');
+    this.sWrittenGet = db.prepare<[number, string, number], { data: string }>(
+      'SELECT data FROM written WHERE coll = ? AND id = ? AND version = ?',
+    );
+    this.sWrittenPut = db.prepare('INSERT OR REPLACE INTO written (coll, id, version, data) VALUES (?, ?, ?, ?)');
+    this.sWrittenPrune = db.prepare('DELETE FROM written WHERE coll = ? AND id = ? AND version <= ?');
     this.sFieldDel = db.prepare('DELETE FROM field_index WHERE coll = ? AND field = ? AND key = ? AND id = ?');
     this.sBatchGet = db.prepare<[string, string], { results: string }>(
       'SELECT results FROM batches WHERE owner = ? AND id = ?',
@@ -193,6 +205,18 @@ export class SqliteStore implements DocStore {
         const coll = this.colls.find(parentPath(path));
         const old = coll === undefined ? undefined : this.sHist.get(coll, lastSegment(path), version);
         return old ? parse(old.data) : null;
+      },
+      readWritten: (path, version) => {
+        const coll = this.colls.find(parentPath(path));
+        const row = coll === undefined ? undefined : this.sWrittenGet.get(coll, lastSegment(path), version);
+        return row ? parse(row.data) : null;
+      },
+      // Pruned as merged writes come, so at most KEPT_VERSIONS of them stay per document.
+      keepWritten: (path, version, text) => {
+        const coll = this.colls.intern(parentPath(path));
+        const id = lastSegment(path);
+        this.sWrittenPut.run(coll, id, version, text);
+        if (version > KEPT_VERSIONS) this.sWrittenPrune.run(coll, id, version - KEPT_VERSIONS);
       },
       write: (path, version, data, text, prev) => {
         const coll = this.colls.intern(parentPath(path));

@@ -222,6 +222,37 @@ export function storeContract(name: string, open: () => Promise<StoreHarness>): 
       await store.close();
     });
 
+    it("merges a copy's next write against what it sent when its last write was merged", async () => {
+      const { store } = await open();
+      const p = 'usuariosV2/u/comandas/2';
+      const line = (chave: string, quantidade = 1) => ({ chave, quantidade });
+      const P10 = { nome: 'Pagamento', preco: -10 };
+      const write = async (data: DocData, base: number, merged?: boolean) => {
+        const [o] = await store.commit([[{ op: 'set', path: p, data, base, ...(merged && { merged }) }]]);
+        if (!o!.ok) throw new Error(o!.code);
+        return o!.results[0]!;
+      };
+      await write({ produtos: [line('A')] }, 0);
+      await write({ produtos: [line('A'), line('B')] }, 1);
+      // My copy was read as version 1; the other phone's line B arrived meanwhile.
+      expect(await write({ produtos: [line('A', 2), P10] }, 1)).toEqual({ path: p, version: 3, merged: true });
+      const second = await write({ produtos: [line('A', 3), P10] }, 3, true);
+      expect(second).toEqual({ path: p, version: 4, merged: true });
+      expect((await store.get(p))!.data['produtos']).toEqual([line('A', 3), line('B'), P10]);
+      // A delete on the copy's third write: B stays, A goes, the payment counted once.
+      await write({ produtos: [P10] }, 4, true);
+      expect((await store.get(p))!.data['produtos']).toEqual([line('B'), P10]);
+      // A copy up to date overwrites as before, and says nothing of a merge.
+      const fresh = (await store.get(p))!;
+      expect(await write({ ...fresh.data, nome: 'x' }, fresh.version)).toEqual({ path: p, version: 6 });
+      // A merged copy is never unchanged; what the server no longer keeps merges against an empty base.
+      const [check] = await store.commit([[{ op: 'check', path: p, version: 6, merged: true }, set('c/1', {})]]);
+      expect(check).toMatchObject({ ok: false, code: 'failed-precondition' });
+      await write({ produtos: [line('C')] }, 2, true);
+      expect((await store.get(p))!.data).toEqual({ nome: 'x', produtos: [line('B'), P10, line('C')] });
+      await store.close();
+    });
+
     it('merges against an empty base once the base version is forgotten, keeping every line', async () => {
       const { store } = await open();
       const p = 'usuariosV2/u/delivery/1';

@@ -1,4 +1,4 @@
-import type { DocData, Query } from '../../src/platform/core/index.ts';
+import type { DocData, Query, WriteResultEntry } from '../../src/platform/core/index.ts';
 
 export interface StoredDoc {
   path: string;
@@ -14,27 +14,29 @@ export interface StoredDoc {
  * encoded as the store keeps it, made by the caller so the store need not encode it again.
  */
 export type StoreOp =
-  | { op: 'set'; path: string; data: DocData; base?: number; strict?: boolean; text?: string }
+  /**
+   * `base`: the version the writer's copy was read as; with `merged`, the content that writer sent
+   * for version `base`, which the server merged with changes the copy never saw.
+   */
+  | { op: 'set'; path: string; data: DocData; base?: number; merged?: boolean; strict?: boolean; text?: string }
   | { op: 'create'; path: string; data: DocData; text?: string }
   | { op: 'delete'; path: string }
   | { op: 'increment'; path: string; field: string; by: number; min?: number }
   /**
    * A condition of the whole batch, judged before any of its writes: the document exists, or is at
-   * `version` (0: does not exist). Checks have no result of their own.
+   * `version` (0: does not exist); a `merged` copy was never at any version, so its check fails.
+   * Checks have no result of their own.
    */
   | { op: 'check'; path: string; exists: true }
-  | { op: 'check'; path: string; version: number }
+  | { op: 'check'; path: string; version: number; merged?: boolean }
   /**
    * First of a batch that its sender named: the batch is applied once per owner and name, and sent
    * again (its ack was lost) it is answered with the results recorded the first time.
    */
   | { op: 'once'; owner: string; batch: string };
 
-export interface OpResult {
-  path: string;
-  version: number;
-  movedTo?: string;
-}
+/** One operation's result, as the ack carries it. */
+export type OpResult = WriteResultEntry;
 
 /** A committed change, for live queries: `doc` null when the document is gone. */
 export interface Change {

@@ -3,6 +3,7 @@ import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router
 import { direitoGuard } from './app-direito.guard';
 import { registroGuard } from './navegacao.guard';
 import { sessaoGuard } from './sessao.guard';
+import { usuarioGuard } from './usuario.guard';
 
 /** The address the app was opened with; the app's own navigations come later. */
 function primeiraNavegacao(): boolean {
@@ -38,11 +39,31 @@ const routes: Routes = [
     loadComponent: () => import('./grafico/grafico.page').then((m) => m.GraficoPage),
   },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'configuracao',
+    canActivate: [sessaoGuard, usuarioGuard],
+    loadChildren: () => import('./configuracao/configuracao.module').then((m) => m.ConfiguracaoPageModule),
+  },
+  {
+    path: 'conta',
+    canActivate: [sessaoGuard, usuarioGuard],
+    loadChildren: () => import('./conta/conta.module').then((m) => m.ContaPageModule),
+  },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {
     path: 'produto-form',
     canActivate: [sessaoGuard, registroGuard('produto-form')],
     loadChildren: () => import('./produto-form/produto-form.module').then((m) => m.ProdutoFormPageModule),
+  },
+  {
+    path: 'admin',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./admin/admin.module').then((m) => m.AdminPageModule),
+  },
+  {
+    path: 'oferta',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./oferta/oferta.module').then((m) => m.OfertaPageModule),
   },
   {
     path: 'comanda',

@@ -19,6 +19,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { environment } from '../environments/environment';
+import { BACKEND_URL } from '../platform/db/backend';
 import { STORE_CONFIG } from '../platform/store/local-store';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -51,6 +53,7 @@ import { provideTraducao } from './app-translate';
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
+    { provide: BACKEND_URL, useValue: environment.backendUrl },
     provideTraducao(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),

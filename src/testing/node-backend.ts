@@ -11,7 +11,7 @@ export interface NodeBackend extends Backend {
   /** Drops the connection when the next ack arrives, unread, as a phone losing its signal just then. */
   loseNextAck(): Promise<void>;
   /**
-   * Holds the next query answer back until the next ack, then hands both over in one go, as when
+   * Holds the next read answer back until the next ack, then hands both over in one go, as when
    * they arrive in one packet: an answer the server made before a commit, read after its ack.
    */
   holdAnswerForAck(): Promise<void>;
@@ -65,7 +65,8 @@ export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' 
         onerror: null,
         send: (d) => {
           s.send(d);
-          if (hold && (JSON.parse(d) as { t: string }).t === 'query') hold.sent();
+          const t = (JSON.parse(d) as { t: string }).t;
+          if (hold && (t === 'query' || t === 'get')) hold.sent();
         },
         close: () => s.close(),
       };
@@ -76,7 +77,7 @@ export function nodeBackend(url: string, jar: { cookie: string } = { cookie: '' 
       s.onmessage = (ev) => {
         if (cut) return;
         const t = (JSON.parse(String(ev.data)) as { t?: string }).t;
-        if (hold && t === 'docs' && !hold.held) {
+        if (hold && (t === 'docs' || t === 'doc') && !hold.held) {
           hold.held = ev;
           return;
         }

@@ -87,7 +87,7 @@ export class LoginPage implements OnInit {
   async salvar(result: AuthUser): Promise<void> {
     const novo: Usuario = {
       uid: result.uid,
-      nome: result.displayName ?? '',
+      nome: result.displayName ?? null,
       email: result.email,
       dataCadastro: new Date(),
       qtdAcesso: 0,

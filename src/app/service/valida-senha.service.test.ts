@@ -4,6 +4,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { inject } from 'vitest';
 import ptBR from '../../assets/i18n/pt-BR.json';
 import { Auth } from '../../platform/auth/auth.service';
+import { responderSenha } from '../../testing/alerta';
 import { freshAccount, makePhone, type Phone } from '../../testing/phone';
 import { UsuarioApp } from '../../util/usuario-app';
 import { ValidaSenhaService } from './valida-senha.service';
@@ -34,24 +35,6 @@ afterEach(() => {
   UsuarioApp.reset();
 });
 
-const alerta = () => document.querySelector('ion-alert') as HTMLIonAlertElement | null;
-
-/** Waits for the password alert, then types and taps as the user would; null taps Cancel. */
-async function responder(senha: string | null): Promise<HTMLIonAlertElement> {
-  await vi.waitFor(() => expect(alerta()?.querySelector('input')).toBeTruthy());
-  const a = alerta()!;
-  if (senha === null) {
-    a.querySelector<HTMLButtonElement>('button.alert-button-role-cancel')!.click();
-    return a;
-  }
-  const input = a.querySelector('input')!;
-  input.value = senha;
-  input.dispatchEvent(new Event('input'));
-  const botoes = a.querySelectorAll<HTMLButtonElement>('button.alert-button');
-  botoes[botoes.length - 1].click();
-  return a;
-}
-
 const toast = () => document.querySelector('ion-toast')?.message;
 
 describe('validaSenha', () => {
@@ -62,7 +45,7 @@ describe('validaSenha', () => {
       loadingDuranteAcao = !!document.querySelector('ion-loading');
     });
     const pronto = s.validaSenha(acao);
-    const a = await responder(senhaCerta);
+    const a = await responderSenha(senhaCerta);
     expect([a.header, a.subHeader]).toEqual(['Validar senha de cadastro', UsuarioApp.get().email]);
     expect(a.querySelector('input')!.type).toBe('password');
     await pronto;
@@ -80,7 +63,7 @@ describe('validaSenha', () => {
     const s = await preparar();
     const acao = vi.fn();
     const pronto = s.validaSenha(acao);
-    await responder(senha);
+    await responderSenha(senha);
     await pronto;
     expect(acao).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(toast()).toBe(texto));
@@ -91,7 +74,7 @@ describe('validaSenha', () => {
     phone.setOffline(true);
     const acao = vi.fn();
     const pronto = s.validaSenha(acao);
-    await responder(senhaCerta);
+    await responderSenha(senhaCerta);
     await pronto;
     expect(acao).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(toast()).toBe('Sem acesso a internet!'));
@@ -102,7 +85,7 @@ describe('validaSenha', () => {
     const check = vi.spyOn(phone.auth, 'checkPassword');
     const acao = vi.fn();
     const pronto = s.validaSenha(acao);
-    await responder(null);
+    await responderSenha(null);
     await pronto;
     expect([acao.mock.calls.length, check.mock.calls.length, toast()]).toEqual([0, 0, undefined]);
   });
@@ -114,7 +97,7 @@ describe('validaSenha', () => {
     for (let i = 0; i < 10; i++) await phone.auth.checkPassword('errada').catch(() => undefined);
     const acao = vi.fn();
     const pronto = s.validaSenha(acao);
-    await responder(senhaCerta);
+    await responderSenha(senhaCerta);
     await pronto;
     expect(acao).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(toast()).toBe('ERRO'));
@@ -126,7 +109,7 @@ describe('validaSenha', () => {
     const pronto = s.validaSenha(async () => {
       throw new Error('falhou');
     });
-    await responder(senhaCerta);
+    await responderSenha(senhaCerta);
     await expect(pronto).resolves.toBeUndefined();
     await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
     expect(toast()).toBeUndefined();

@@ -17,16 +17,17 @@ export type ErrorCode =
   | 'internal';
 
 export type WriteOp =
-  | { op: 'set'; path: string; data: EncodedData; base?: number; strict?: boolean }
+  | { op: 'set'; path: string; data: EncodedData; base?: number; merged?: boolean; strict?: boolean }
   | { op: 'create'; path: string; data: EncodedData }
   | { op: 'delete'; path: string }
   | { op: 'increment'; path: string; field: string; by: number; min?: number };
 
 /**
  * A condition the whole batch commits under, judged before any of its writes: the document exists,
- * or is still at `version` (0: does not exist).
+ * or is still at `version` (0: does not exist). A `merged` copy (see the set) was never at a
+ * stored version, so its check fails.
  */
-export type WriteCheck = { path: string; exists: true } | { path: string; version: number };
+export type WriteCheck = { path: string; exists: true } | { path: string; version: number; merged?: boolean };
 
 export type ClientFrame =
   | { t: 'get'; id: number; path: string }
@@ -48,6 +49,8 @@ export interface WriteResultEntry {
   version: number;
   /** Set when a create-only write found its millisecond id taken and was stored under the next free one. */
   movedTo?: string;
+  /** Set when a stale write was merged: the version holds more than was sent (see `merged` on a set). */
+  merged?: true;
 }
 
 export type ServerFrame =

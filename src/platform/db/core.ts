@@ -6,6 +6,7 @@ import {
   decodeQuery,
   encodeData as encodeWire,
   encodeQuery as encodeWireQuery,
+  lastSegment,
   MAX_FRAME_BYTES,
   parentPath,
   runQuery,
@@ -17,7 +18,7 @@ import {
 } from '../core';
 import { DatabaseError } from './types';
 
-export { runQuery };
+export { lastSegment, runQuery };
 export type { DocData, WireQuery };
 export type QuerySpec = Query;
 

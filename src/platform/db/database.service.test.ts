@@ -3,7 +3,7 @@ import { inject } from 'vitest';
 import { freshAccount, makePhone, type Phone } from '../../testing/phone';
 import { startServer, type TestServer } from '../../testing/server';
 import { until } from '../../testing/wait';
-import { LocalStore } from './local-store';
+import { OfflineStore } from './offline-store';
 import { versionOf, type Database, type Snap } from './database.service';
 
 interface Tab {
@@ -110,7 +110,7 @@ describe('Database against the real server', () => {
     await expect(set.committed).rejects.toMatchObject({ code: 'permission-denied' });
     await until(a.db.status$, (s) => s.pending === 0);
     expect(reported).toEqual(['usuariosV2/someone-else/comandas/1']);
-    expect((await new LocalStore(a.dbName).refused(uid)).map((r) => r.path)).toEqual([
+    expect((await new OfflineStore(a.dbName).refused(uid)).map((r) => r.path)).toEqual([
       `${coll}/mesa`,
       'usuariosV2/someone-else/comandas/1',
     ]);
@@ -140,20 +140,28 @@ describe('Database against the real server', () => {
     }
   });
 
-  it('keeps its own acknowledged write when a read answer made before the commit arrives with the ack', async () => {
-    const { a, uid } = await pair(url);
-    const coll = `usuariosV2/${uid}/caixa/202103/01`;
-    await until(a.db.status$, (s) => s.online);
-    const sent = a.holdAnswerForAck();
-    const read = a.db.query({ collection: coll });
-    await sent;
-    const w = await a.db.add(coll, { nome: 'dia 1' });
-    await w.committed;
-    expect((await read).map((r) => r.id)).toEqual([w.id]);
-    a.setOffline(true);
-    await until(a.db.status$, (s) => !s.online);
-    expect((await a.db.query({ collection: coll })).map((r) => r.id)).toEqual([w.id]);
-  });
+  it.each(['query', 'get'] as const)(
+    'keeps its own acknowledged write when a %s answer made before the commit arrives with the ack',
+    async (kind) => {
+      const { a, uid } = await pair(url);
+      const coll = `usuariosV2/${uid}/caixa/202103/01`;
+      const path = `${coll}/d1`;
+      const ids = async (): Promise<string[]> =>
+        kind === 'query'
+          ? (await a.db.query({ collection: coll })).map((r) => r.id)
+          : [await a.db.get(path)].filter((r) => r.exists).map((r) => r.id);
+      await until(a.db.status$, (s) => s.online);
+      const sent = a.holdAnswerForAck();
+      const read = ids();
+      await sent;
+      const w = await a.db.set(path, { nome: 'dia 1' });
+      await w.committed;
+      expect(await read).toEqual(['d1']);
+      a.setOffline(true);
+      await until(a.db.status$, (s) => !s.online);
+      expect(await ids()).toEqual(['d1']);
+    },
+  );
 
   it('checks values before anything is queued', async () => {
     const { a, uid } = await pair(url);
@@ -165,6 +173,83 @@ describe('Database against the real server', () => {
     for (let i = 0; i < 3; i++) wide.set(`usuariosV2/${uid}/comandas/w${i}`, { s: 'x'.repeat(400_000) });
     await expect(wide.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
     expect((await firstValueFrom(a.db.status$)).pending).toBe(0);
+  });
+});
+
+describe('Database: a held copy written again after the server merged it', () => {
+  const url = inject('backendUrl');
+  const line = (chave: string, quantidade = 1) => ({ chave, nome: chave, preco: 5, quantidade });
+  const P10 = { nome: 'Pagamento', preco: -10, quantidade: -1 };
+
+  it.each([
+    { offline: false, payments: false },
+    { offline: true, payments: false },
+    { offline: false, payments: true },
+    { offline: true, payments: true },
+  ])(
+    "keeps the other phone's line on the second write of one copy (offline: $offline, payments: $payments)",
+    async ({ offline, payments }) => {
+      const { a, b, uid } = await pair(url);
+      const path = `usuariosV2/${uid}/comandas/1700000000009`;
+      const held: Tab = { nome: 'Mesa 9', produtos: [line('A')] };
+      await (
+        await a.db.set(path, held)
+      ).committed;
+      const theirs = (await b.db.get<Tab>(path)).data!;
+      theirs.produtos.push(line('B'));
+      await (
+        await b.db.set(path, theirs)
+      ).committed;
+      if (offline) a.setOffline(true);
+      const writes = [];
+      if (payments) {
+        // Two advance payments, the line deleted on the second write.
+        held.produtos.push(P10);
+        writes.push(await a.db.set(path, held));
+        held.produtos.push(P10);
+        held.produtos.splice(0, 1);
+        writes.push(await a.db.set(path, held));
+      } else {
+        for (const q of [2, 3]) {
+          held.produtos[0]!.quantidade = q;
+          writes.push(await a.db.set(path, held));
+        }
+      }
+      a.setOffline(false);
+      for (const w of writes) await w.committed;
+      const stored = (await b.db.get<Tab>(path)).data!;
+      expect(lines(stored)).toEqual(payments ? ['B', 'Pagamento:-10', 'Pagamento:-10'] : ['A', 'B']);
+      if (!payments) expect(stored.produtos[0]!.quantidade).toBe(3);
+      // A copy read afresh is up to date again: its write overwrites, dropping only what it dropped.
+      const fresh = (await a.db.get<Tab>(path)).data!;
+      fresh.produtos.pop();
+      await (
+        await a.db.set(path, fresh)
+      ).committed;
+      expect(lines((await b.db.get<Tab>(path)).data)).toEqual(payments ? ['B', 'Pagamento:-10'] : ['A']);
+    },
+  );
+
+  it('counts a copy written to another path as new there, so moving it back keeps its fields', async () => {
+    const { a, uid } = await pair(url);
+    const fila = `usuariosV2/${uid}/filas/f1`;
+    type Item = { nome: string; quantidade: number; status: string };
+    await (
+      await a.db.set(`${fila}/produtos/1`, { nome: 'Pastel', quantidade: 2, status: 'novo' })
+    ).committed;
+    const held = (await a.db.get<Item>(`${fila}/produtos/1`)).data!;
+    const move = async (from: string, to: string, status: string) => {
+      held.status = status;
+      const [w] = await a.db.batch().set(`${fila}/${to}/1`, held).delete(`${fila}/${from}/1`).commit();
+      await w.committed;
+    };
+    await move('produtos', 'pronto', 'pronto');
+    await move('pronto', 'produtos', 'novo');
+    expect(structuredClone((await a.db.get<Item>(`${fila}/produtos/1`)).data)).toEqual({
+      nome: 'Pastel',
+      quantidade: 2,
+      status: 'novo',
+    });
   });
 });
 
@@ -204,7 +289,7 @@ describe('Database batch checks against the real server', () => {
     await until(b.db.status$, (s) => s.online && s.pending === 0);
     expect(liveB.at(-1)).toEqual([]);
     expect(reported).toEqual([]);
-    expect(await new LocalStore(b.dbName).refused(uid)).toEqual([]);
+    expect(await new OfflineStore(b.dbName).refused(uid)).toEqual([]);
     const copies = await Promise.all(
       ['produtos', 'pronto', 'cancelado'].map(async (c) => (await a.db.query({ collection: `${fila}/${c}` })).length),
     );
@@ -325,7 +410,7 @@ describe('Database offline and across restarts', () => {
     expect(await refused).toMatchObject({ code: 'permission-denied' });
     await until(a.db.status$, (s) => s.pending === 0);
     expect(live.at(-1)).toEqual([]);
-    const kept = await new LocalStore(a.dbName).refused(uid);
+    const kept = await new OfflineStore(a.dbName).refused(uid);
     expect(kept.map((r) => r.path)).toEqual([`${tabs.collection}/1700000000004`, 'usuariosV2/someone-else/comandas/1']);
   });
 

@@ -1,4 +1,4 @@
-import type { QueuedOp } from './local-store';
+import type { QueuedOp } from './offline-store';
 
 /** A document as the library returns it; `data` carries the version it was read as (see version.ts). */
 export interface Snap<T> {

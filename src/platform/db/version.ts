@@ -13,6 +13,11 @@ export interface VersionTag {
   readonly local?: number;
   /** Set when this copy's create was stored under another id: where its later writes go. */
   readonly movedTo?: string;
+  /**
+   * This copy holds what its write sent, which the server merged into version `v` with changes the
+   * copy never saw: its next write merges against what it sent, not against version `v`.
+   */
+  readonly merged?: true;
 }
 
 export function tagOf(record: object | null | undefined): VersionTag | undefined {

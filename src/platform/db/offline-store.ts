@@ -7,6 +7,8 @@ export interface CachedDoc {
   collection: string;
   version: number;
   data: Record<string, unknown>;
+  /** Built from this phone's merged write: `data` is what it sent, not the server's version. */
+  merged?: true;
 }
 
 /** One op of a queued batch, in wire form; `base` may wait on an earlier queued write of the same copy. */
@@ -15,6 +17,8 @@ export interface QueuedOp {
   path: string;
   data?: Record<string, unknown>;
   base?: number | { after: number };
+  /** `base` names what this phone sent for that version, which the server merged. */
+  merged?: true;
   strict?: boolean;
   field?: string;
   by?: number;
@@ -26,6 +30,7 @@ export interface QueuedCheck {
   path: string;
   exists?: true;
   base?: number | { after: number };
+  merged?: true;
 }
 
 /** A batch waiting for the server, tagged with the account that wrote it. */
@@ -58,7 +63,7 @@ interface Schema extends DBSchema {
 }
 
 /** The phone's own copy: read documents, the outbox and the refused writes, in IndexedDB. */
-export class LocalStore {
+export class OfflineStore {
   private dbp: Promise<IDBPDatabase<Schema>> | null = null;
 
   constructor(readonly name = 'platform-docs') {}

@@ -1,0 +1,142 @@
+import { type Page, expect, test } from '@playwright/test';
+import { Timestamp } from '../src/platform/core';
+import { deviceRow, nameSheet, openAdminChild, patchInDatabase, tapOutsideSheet } from './helpers/admin';
+import { newPhone, type Phone } from './helpers/phones';
+import {
+  accountUid,
+  deviceIdOf,
+  dismissToasts,
+  expectTaps,
+  form,
+  newEmail,
+  signIn,
+  signUp,
+  storedDoc,
+} from './helpers/sign-in';
+
+/** An owner's phone and a second phone on one account, both registered. */
+async function twoPhones(browser: Parameters<typeof newPhone>[0]) {
+  const owner = await newPhone(browser);
+  const other = await newPhone(browser);
+  const email = newEmail('devices');
+  await signUp(owner.page, email);
+  await signIn(other.page, email);
+  await expect(other.page).toHaveURL(/\/home$/);
+  const uid = accountUid(email);
+  const ids = { owner: await deviceIdOf(owner.page), other: await deviceIdOf(other.page) };
+  const path = (id: string) => `usuariosV2/${uid}/device/${id}`;
+  await expect
+    .poll(async () => !!(await storedDoc(path(ids.other))) && !!(await storedDoc(path(ids.owner))))
+    .toBe(true);
+  await dismissToasts(owner.page);
+  return { owner, other, email, uid, ids, path };
+}
+
+async function expectBlockedAlert(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Bloqueado');
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Aparelho bloqueado para acessar com esse e-mail');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+const close = async (...phones: Phone[]) => {
+  for (const p of phones) await p.context.close();
+};
+
+test('blocking another phone from the registry sends it to sign-in at once and at its next sign-in', async ({
+  browser,
+}) => {
+  const { owner, other, email, ids, path } = await twoPhones(browser);
+  await openAdminChild(owner.page, 'aparelhos');
+  const mine = deviceRow(owner.page, ids.owner);
+  const theirs = deviceRow(owner.page, ids.other);
+  await expect(owner.page.getByTestId('aparelho')).toHaveCount(2);
+  await expect(mine.getByTestId('aparelho-nome')).toHaveText('Garçom');
+  await expect(mine.getByTestId('alterar')).toBeVisible();
+  await expect(mine.getByTestId(/^(des)?bloquear$/)).toHaveCount(0);
+  await expect(theirs.getByTestId('bloquear')).toHaveText('BLOQUEAR');
+  await expect(theirs.getByTestId('bloquear')).toHaveAttribute('color', 'danger');
+
+  await theirs.getByTestId('bloquear').click();
+  await expect(theirs.getByTestId('desbloquear')).toHaveAttribute('color', 'success');
+  await expect.poll(async () => (await storedDoc(path(ids.other)))?.['bloqueado']).toBe(true);
+  await expectBlockedAlert(other.page);
+  await signIn(other.page, email);
+  await expectBlockedAlert(other.page);
+  await expectTaps(form(other.page).enviar);
+
+  await theirs.getByTestId('desbloquear').click();
+  await expect(theirs.getByTestId('bloquear')).toBeVisible();
+  await expect.poll(async () => (await storedDoc(path(ids.other)))?.['bloqueado']).toBe(false);
+  await signIn(other.page, email);
+  await expect(other.page).toHaveURL(/\/home$/);
+  expect(owner.errors.list).toEqual([]);
+  expect(other.errors.list.filter((e) => !/status of 403/.test(e))).toEqual([]);
+  await close(owner, other);
+});
+
+test('a block from a registry holding an older record keeps the newer last access', async ({ browser }) => {
+  const { owner, other, ids, path } = await twoPhones(browser);
+  await openAdminChild(owner.page, 'aparelhos');
+  const theirs = deviceRow(owner.page, ids.other);
+  await expect(theirs.getByTestId('bloquear')).toBeVisible();
+  const newer = new Timestamp(1_900_000_000, 0);
+  await patchInDatabase(path(ids.other), { dataUltimoAcesso: newer });
+
+  await theirs.getByTestId('bloquear').click();
+  await expect.poll(async () => (await storedDoc(path(ids.other)))?.['bloqueado']).toBe(true);
+  expect((await storedDoc(path(ids.other)))?.['dataUltimoAcesso']).toEqual(newer);
+  // The live list then shows the merged record.
+  await expect(theirs.getByTestId('aparelho-acesso')).toHaveText(`Acesso: ${await localText(owner.page, newer)}`);
+  expect(owner.errors.list).toEqual([]);
+  await close(owner, other);
+});
+
+test('the name sheet stores the name as typed, and a tap outside it changes nothing', async ({ browser }) => {
+  const { owner, other, ids, path } = await twoPhones(browser);
+  await openAdminChild(owner.page, 'aparelhos');
+  const theirs = deviceRow(owner.page, ids.other);
+  const sheet = nameSheet(owner.page);
+  const field = sheet.getByTestId('nome-garcom').locator('input');
+
+  await theirs.getByTestId('alterar').click();
+  await expect(sheet.getByTestId('form-nome')).toHaveText('Garçom');
+  await expect(field).toHaveAttribute('placeholder', 'Nome do Garçom');
+  await field.fill('Ana');
+  await expect(sheet.getByTestId('form-nome')).toHaveText('Ana');
+  await tapOutsideSheet(owner.page);
+  await expect(sheet).toHaveCount(0);
+  await expect(theirs.getByTestId('aparelho-nome')).toHaveText('Garçom');
+  // A block afterwards stores the name the record had.
+  await theirs.getByTestId('bloquear').click();
+  await expect.poll(async () => (await storedDoc(path(ids.other)))?.['bloqueado']).toBe(true);
+  expect((await storedDoc(path(ids.other)))?.['nome']).toBeUndefined();
+
+  await theirs.getByTestId('alterar').click();
+  await field.fill(' Bia ');
+  await sheet.getByTestId('salvar').click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await storedDoc(path(ids.other)))?.['nome']).toBe(' Bia ');
+  await expect(theirs.getByTestId('aparelho-nome')).toHaveText('Bia');
+
+  const mine = deviceRow(owner.page, ids.owner);
+  await mine.getByTestId('alterar').click();
+  await field.fill('Caio');
+  await sheet.getByTestId('salvar').click();
+  await expect(mine.getByTestId('aparelho-nome')).toHaveText('Caio');
+  await mine.getByTestId('alterar').click();
+  await expect(sheet.getByTestId('form-nome')).toHaveText('Caio');
+  await field.fill('');
+  await expect(sheet.getByTestId('form-nome')).toHaveText('Garçom');
+  await sheet.getByTestId('salvar').click();
+  await expect.poll(async () => (await storedDoc(path(ids.owner)))?.['nome']).toBe('');
+  await expect(mine.getByTestId('aparelho-nome')).toHaveText('Garçom');
+  expect(owner.errors.list).toEqual([]);
+  await close(owner, other);
+});
+
+/** A stored date-time as the page writes it, in that phone's locale and time zone. */
+function localText(page: Page, t: Timestamp): Promise<string> {
+  return page.evaluate((ms) => new Date(ms).toLocaleString(), t.toMillis());
+}
