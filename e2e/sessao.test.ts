@@ -80,6 +80,10 @@ test('a normal start and a walk through the menu log no warning and no error', a
     await openMenu(page);
     await menuEntry(page, key).click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    // The owner's area asks the account password first.
+    const senha = page.locator('ion-alert');
+    if (key === 'administrador') await senha.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(senha).toHaveCount(0);
     if (!/\/home$/.test(page.url())) {
       await page.goBack();
       await expect(page).toHaveURL(/\/home$/);

@@ -51,13 +51,12 @@ test('a stored user whose settings name es shows Spanish once read; an unshipped
   page.on('request', (r) => {
     if (r.url().includes('/assets/i18n/')) asked.push(new URL(r.url()).pathname);
   });
-  await page.goto('/home');
   const usuario = await readStore<Record<string, unknown>>(page, 'usuario');
   await seedStore(page, { usuario: { ...usuario, configuracao: { codigoIdioma: 'es' } } });
   await expect(page).toHaveURL(/\/home$/);
   await openMenu(page);
   const es = table('es');
-  expect(await menuLabels(page)).toEqual(MENU_KEYS.map((k) => es[k]));
+  await expect.poll(() => menuLabels(page)).toEqual(MENU_KEYS.map((k) => es[k]));
 
   await seedStore(page, { usuario: { ...usuario, configuracao: { codigoIdioma: '../../api/health?' } } });
   await expect(page).toHaveURL(/\/home$/);
