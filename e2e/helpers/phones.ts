@@ -16,11 +16,11 @@ const { defaultBrowserType: _unused, ...pixel } = devices['Pixel 7'];
  */
 export async function newPhone(
   browser: Browser,
-  opts: { locale?: string; serviceWorkers?: 'allow' | 'block'; timezoneId?: string } = {},
+  opts: { locale?: string; serviceWorkers?: 'allow' | 'block'; timezoneId?: string; baseURL?: string } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     ...pixel,
-    baseURL: test.info().project.use.baseURL,
+    baseURL: opts.baseURL ?? test.info().project.use.baseURL,
     locale: opts.locale ?? 'pt-BR',
     serviceWorkers: opts.serviceWorkers ?? 'block',
     ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),

@@ -56,6 +56,18 @@ const routes: Routes = [
     loadChildren: () => import('./produto-form/produto-form.module').then((m) => m.ProdutoFormPageModule),
   },
   {
+    path: 'fila',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'FILA'] },
+    loadChildren: () => import('./fila/fila.module').then((m) => m.FilaPageModule),
+  },
+  {
+    path: 'fila-detalhe',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'FILA'] },
+    loadChildren: () => import('./fila-detalhe/fila-detalhe.module').then((m) => m.FilaDetalhePageModule),
+  },
+  {
     path: 'admin',
     canActivate: [sessaoGuard],
     loadChildren: () => import('./admin/admin.module').then((m) => m.AdminPageModule),

@@ -1,3 +1,4 @@
+import { diaCaixa } from '../comanda/fechar/fechar-regras';
 import {
   dataDoControle,
   dataInicioCaixa,
@@ -65,5 +66,19 @@ describe('start of the cash day', () => {
     const anterior = dataInicioCaixa('06:15', hoje);
     expect(dataDoControle(undefined, anterior)).toBe(anterior);
     expect(dataDoControle(['06:00'], anterior)).toBe(anterior);
+  });
+});
+
+describe('start of the cash day as the closing reads it', () => {
+  // The control's value at the picked time, stored as the settings store it, then a closing at `fechamento`.
+  it.each([
+    ['00:30', [0, 29], 29],
+    ['00:30', [0, 30], 30],
+    ['23:30', [23, 29], 29],
+    ['23:30', [23, 30], 30],
+    ['05:00', [4, 59], 29],
+  ])('start %s, a closing at %j is filed on day %i', (hora, [h, m], dia) => {
+    const guardado = textoInicioCaixa(dataDoControle(`2026-12-30T${hora}:00`, new Date()));
+    expect(diaCaixa(new Date(2026, 11, 30, h, m, 10), guardado).getDate()).toBe(dia);
   });
 });

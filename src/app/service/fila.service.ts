@@ -12,6 +12,18 @@ export class FilaService extends RegistroService<Fila> {
     return `${raizConta()}/${FilaService.COLLECTION}`;
   }
 
+  /** The stored queue, or nothing when it is gone. */
+  async buscar(id: string): Promise<Fila | undefined> {
+    return (await this.db.get<Fila>(this.caminho(id))).data;
+  }
+
+  /** Merged into the stored queue, and only while it exists: a deleted queue is not brought back. */
+  override async update(fila: Fila): Promise<WriteResult> {
+    const path = this.caminho(fila.id);
+    const [res] = await this.db.batch().check(path, { exists: true }).set(path, fila).commit();
+    return res;
+  }
+
   /** Removes the queue document only; its waiting and ready items stay stored. */
   excluir(fila: Fila): Promise<WriteResult> {
     return this.remover(fila);

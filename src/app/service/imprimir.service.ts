@@ -16,6 +16,11 @@ const LF = '\n';
 // eslint-disable-next-line no-control-regex
 const CONTROLE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g;
 
+/** A text typed by a user, fit for paper: only the layout's own codes may act on the printer. */
+export function semControle(s: string): string {
+  return s.replace(CONTROLE, '');
+}
+
 /** The texts that leave the app: the receipt (printer bytes or plain text) and the two ledger CSVs. */
 @Injectable({ providedIn: 'root' })
 export class ImprimirService {
@@ -133,6 +138,6 @@ export class ImprimirService {
 
   /** A text typed by a user: on paper only the layout's own codes may act. */
   private texto(s: string): string {
-    return this.impressora ? s.replace(CONTROLE, '') : s;
+    return this.impressora ? semControle(s) : s;
   }
 }

@@ -5,7 +5,7 @@ import { freshAccount, makePhone, type Phone } from '../../testing/phone';
 import { until } from '../../testing/wait';
 import { UsuarioApp } from '../../util/usuario-app';
 import type { Comanda, ItemComanda } from '../model/comanda';
-import type { ProdutoFila } from '../model/fila';
+import type { Fila, ProdutoFila } from '../model/fila';
 import { servicosDe, type Servicos } from './servicos.fixture';
 
 const url = inject('backendUrl');
@@ -161,5 +161,116 @@ describe('ProdutoFilaProntoService', () => {
       await s.pronto.update(item(`k${i}`, { id: String(1700000000000 + i), fim: 1000 + ((i * 7) % 12) }), 'f1');
     const lista = await firstValueFrom(s.pronto.list('f1', 'primeiro', 1));
     expect(lista.map((p) => p.fim)).toEqual([1011, 1010, 1009, 1008, 1007, 1006, 1005, 1004, 1003, 1002]);
+  });
+});
+
+describe('queue moves and write-backs against a second phone', () => {
+  let outro: Phone;
+  let s2: Servicos;
+  beforeEach(async () => {
+    outro = makePhone(url);
+    await outro.auth.signIn(conta.email, conta.password);
+    s2 = servicosDe(outro.db);
+  });
+  afterEach(() => {
+    s2.destroy();
+    outro.close();
+  });
+
+  const espera = (id: string) => `usuariosV2/${uid}/filas/f1/produtos/${id}`;
+  const pronto = (id: string) => `usuariosV2/${uid}/filas/f1/pronto/${id}`;
+  const stored = async (path: string) => (await phone.db.get<ProdutoFila>(path)).data;
+  const held = async (srv: Servicos, chave: string) =>
+    (await until(srv.produtoFila.list('f1'), (l) => ids(l).includes(chave))).find((x) => x.produto.chave === chave)!;
+  const failedCheck = (p: Promise<unknown>) => expect(p).rejects.toMatchObject({ code: 'failed-precondition' });
+
+  it('an item moved to ready and back twice keeps every field', async () => {
+    const enviado = item('k1', { impresso: true, garcom: 'Ana', comanda: 'Mesa 9' });
+    await s.produtoFila.save(enviado, 'f1');
+    const copia = await held(s, 'k1');
+    for (let volta = 0; volta < 2; volta++) {
+      copia.status = ProdutoFilaStatusEnum.PRONTO;
+      copia.fim = 1700000100 + volta;
+      await (
+        await s.pronto.entrar(copia, 'f1')
+      )[0].committed;
+      expect(await stored(espera(enviado.id!))).toBeUndefined();
+      expect(structuredClone(await stored(pronto(enviado.id!)))).toEqual(
+        structuredClone({ ...enviado, status: 'PRONTO', fim: copia.fim }),
+      );
+      copia.status = ProdutoFilaStatusEnum.AGUARDANDO;
+      await (
+        await s.pronto.sair(copia, 'f1')
+      )[0].committed;
+      expect(await stored(pronto(enviado.id!))).toBeUndefined();
+      expect(structuredClone(await stored(espera(enviado.id!)))).toEqual(
+        structuredClone({ ...enviado, status: 'AGUARDANDO', fim: copia.fim }),
+      );
+    }
+  });
+
+  it('two phones moving one item at once leave one copy in one list; the late move applies nothing', async () => {
+    const enviado = item('k1');
+    await s.produtoFila.save(enviado, 'f1');
+    const [a, b] = [await held(s, 'k1'), await held(s2, 'k1')];
+    a.status = b.status = ProdutoFilaStatusEnum.PRONTO;
+    a.fim = b.fim = 1700000200;
+    await (
+      await s.pronto.entrar(a, 'f1')
+    )[0].committed;
+    await failedCheck((await s2.pronto.entrar(b, 'f1'))[0].committed);
+    // A stale status change from the other phone does not bring it back to the waiting list either.
+    const c = { ...b, status: ProdutoFilaStatusEnum.PREPARO };
+    await failedCheck((await s2.produtoFila.update(c, 'f1')).committed);
+    expect(await stored(espera(enviado.id!))).toBeUndefined();
+    const prontos = await phone.db.query<ProdutoFila>({ collection: `usuariosV2/${uid}/filas/f1/pronto` });
+    expect(prontos.map((p) => p.id)).toEqual([enviado.id]);
+    // The failed move is withdrawn from the late phone's own results too.
+    await until(s2.produtoFila.list('f1'), (l) => l.length === 0);
+  });
+
+  it('the printed flag written back keeps another phone status change and never revives a moved item', async () => {
+    const enviado = item('k1');
+    await s.produtoFila.save(enviado, 'f1');
+    const cozinha = await held(s, 'k1');
+    const bar = await held(s2, 'k1');
+    bar.status = ProdutoFilaStatusEnum.PREPARO;
+    await (
+      await s2.produtoFila.update(bar, 'f1')
+    ).committed;
+    cozinha.impresso = true;
+    await (
+      await s.produtoFila.update(cozinha, 'f1')
+    ).committed;
+    expect(await stored(espera(enviado.id!))).toMatchObject({ status: 'PREPARO', impresso: true });
+
+    const movido = await held(s2, 'k1');
+    movido.status = ProdutoFilaStatusEnum.PRONTO;
+    await (
+      await s2.pronto.entrar(movido, 'f1')
+    )[0].committed;
+    await failedCheck((await s.produtoFila.update(cozinha, 'f1')).committed);
+    expect(await stored(espera(enviado.id!))).toBeUndefined();
+  });
+
+  it('order and size written from two phones are both kept, and neither revives a deleted queue', async () => {
+    const fila: Fila = { nome: 'Bar' };
+    await s.fila.save(fila);
+    const [a, b] = [(await s.fila.buscar(fila.id!))!, (await s2.fila.buscar(fila.id!))!];
+    a.ordem = 'ultimo';
+    b.tamanhoImprimir = 'grande';
+    await (
+      await s.fila.update(a)
+    ).committed;
+    await (
+      await s2.fila.update(b)
+    ).committed;
+    expect(await s.fila.buscar(fila.id!)).toMatchObject({ nome: 'Bar', ordem: 'ultimo', tamanhoImprimir: 'grande' });
+    await (
+      await s2.fila.excluir(b)
+    ).committed;
+    a.ordem = 'primeiro';
+    await failedCheck((await s.fila.update(a)).committed);
+    expect(await s.fila.buscar(fila.id!)).toBeUndefined();
   });
 });

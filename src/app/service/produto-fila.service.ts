@@ -39,8 +39,14 @@ export class ProdutoFilaService {
     return res;
   }
 
+  /**
+   * Merged into the stored item (the copy carries the version it was read as), and only while the item still
+   * waits: an item another phone moved to ready or removed meanwhile is not brought back.
+   */
   async update(pFila: ProdutoFila, uidFila: string): Promise<WriteResult> {
-    return this.db.set(this.caminho(pFila, uidFila), pFila);
+    const path = this.caminho(pFila, uidFila);
+    const [res] = await this.db.batch().check(path, { exists: true }).set(path, pFila).commit();
+    return res;
   }
 
   async delete(pFila: ProdutoFila, uidFila: string): Promise<WriteResult> {
@@ -85,7 +91,8 @@ export class ProdutoFilaService {
     return `${raizConta()}/${FilaService.COLLECTION}/${segmento(uidFila, 'A fila')}/${ProdutoFilaService.COLLECTION}`;
   }
 
-  private caminho(pFila: ProdutoFila, uidFila: string): string {
+  /** The item's place in the waiting list, for a batch that moves it between lists. */
+  caminho(pFila: ProdutoFila, uidFila: string): string {
     return `${this.colecao(uidFila)}/${segmento(pFila.id)}`;
   }
 }

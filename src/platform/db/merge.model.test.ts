@@ -24,30 +24,32 @@ interface Tab {
 const PHONES = 3;
 const payment = (): Line => ({ nome: 'Pagamento', preco: -10, quantidade: -1 });
 
-type Step =
-  | { k: 'add' | 'pay' | 'write' | 'offline' | 'online' | 'reread'; p: number }
-  | { k: 'qty'; p: number; i: number; q: number }
-  | { k: 'del'; p: number; i: number };
+/** Each phone holds two copies, as a page and a list beside it would. */
+const COPIES = 2;
 
-const phoneIx = fc.nat({ max: PHONES - 1 });
-const step: fc.Arbitrary<Step> = fc.oneof(
-  { arbitrary: fc.record({ k: fc.constant('add' as const), p: phoneIx }), weight: 3 },
-  {
-    arbitrary: fc.record({
-      k: fc.constant('qty' as const),
-      p: phoneIx,
-      i: fc.nat(9),
-      q: fc.integer({ min: 2, max: 9 }),
-    }),
-    weight: 2,
-  },
-  { arbitrary: fc.record({ k: fc.constant('del' as const), p: phoneIx, i: fc.nat(9) }), weight: 2 },
-  { arbitrary: fc.record({ k: fc.constant('pay' as const), p: phoneIx }), weight: 2 },
-  { arbitrary: fc.record({ k: fc.constant('write' as const), p: phoneIx }), weight: 5 },
-  { arbitrary: fc.record({ k: fc.constant('offline' as const), p: phoneIx }), weight: 1 },
-  { arbitrary: fc.record({ k: fc.constant('online' as const), p: phoneIx }), weight: 1 },
-  { arbitrary: fc.record({ k: fc.constant('reread' as const), p: phoneIx }), weight: 2 },
-);
+type Step =
+  | { k: 'add' | 'pay' | 'write' | 'offline' | 'online' | 'reread'; p: number; c: number }
+  | { k: 'qty'; p: number; c: number; i: number; q: number }
+  | { k: 'del'; p: number; c: number; i: number };
+
+const on = <K extends Step['k'], X extends object>(
+  k: K,
+  extra: { [F in keyof X]: fc.Arbitrary<X[F]> },
+  weight: number,
+) => ({
+  arbitrary: fc.record({ k: fc.constant(k), p: fc.nat({ max: PHONES - 1 }), c: fc.nat({ max: COPIES - 1 }), ...extra }),
+  weight,
+});
+const step = fc.oneof(
+  on('add', {}, 3),
+  on('qty', { i: fc.nat(9), q: fc.integer({ min: 2, max: 9 }) }, 2),
+  on('del', { i: fc.nat(9) }, 2),
+  on('pay', {}, 2),
+  on('write', {}, 5),
+  on('offline', {}, 1),
+  on('online', {}, 1),
+  on('reread', {}, 2),
+) as fc.Arbitrary<Step>;
 
 /** What the phones meant, counted only once a write carried it. */
 interface Oracle {
@@ -123,44 +125,45 @@ describe('merge model: phones writing held copies of one tab', () => {
           await phones[0]!.db.set(path, { nome: `Mesa ${run}`, produtos: [] })
         ).committed;
         const held: Tab[] = [];
-        for (const p of phones) held.push((await p.db.get<Tab>(path)).data!);
-        const intents: Intent[][] = phones.map(() => []);
+        for (const p of phones) for (let c = 0; c < COPIES; c++) held.push((await p.db.get<Tab>(path)).data!);
+        const intents: Intent[][] = held.map(() => []);
         const o: Oracle = { added: new Set(), deleted: new Map(), changed: new Map(), payments: 0 };
         let next = 0;
         const writes: Promise<void>[] = [];
         try {
           for (const [at, s] of steps.entries()) {
-            const tab = held[s.p]!;
+            const copy = s.p * COPIES + s.c;
+            const tab = held[copy]!;
             const products = tab.produtos.filter((l) => l.chave);
             switch (s.k) {
               case 'add': {
                 const chave = `L${++next}`;
                 tab.produtos.push({ chave, nome: chave, preco: 5, quantidade: 1 });
-                intents[s.p]!.push({ k: 'add', chave });
+                intents[copy]!.push({ k: 'add', chave });
                 break;
               }
               case 'qty': {
                 const line = products[s.i % (products.length || 1)];
                 if (!line) break;
                 line.quantidade = s.q;
-                intents[s.p]!.push({ k: 'qty', chave: line.chave!, q: s.q });
+                intents[copy]!.push({ k: 'qty', chave: line.chave!, q: s.q });
                 break;
               }
               case 'del': {
                 const line = products[s.i % (products.length || 1)];
                 if (!line) break;
                 tab.produtos.splice(tab.produtos.indexOf(line), 1);
-                intents[s.p]!.push({ k: 'del', chave: line.chave! });
+                intents[copy]!.push({ k: 'del', chave: line.chave! });
                 break;
               }
               case 'pay':
                 tab.produtos.push(payment());
-                intents[s.p]!.push({ k: 'pay' });
+                intents[copy]!.push({ k: 'pay' });
                 break;
               case 'write': {
                 const w = await phones[s.p]!.db.set(path, tab);
                 writes.push(w.committed);
-                for (const i of intents[s.p]!.splice(0)) {
+                for (const i of intents[copy]!.splice(0)) {
                   if (i.k === 'add') o.added.add(i.chave);
                   else if (i.k === 'del') push(o.deleted, i.chave, { p: s.p, at });
                   else if (i.k === 'qty') push(o.changed, i.chave, { p: s.p, at, q: i.q });
@@ -177,8 +180,8 @@ describe('merge model: phones writing held copies of one tab', () => {
                 break;
               case 'reread':
                 // What the copy held but never wrote is gone with it.
-                held[s.p] = (await phones[s.p]!.db.get<Tab>(path)).data!;
-                intents[s.p] = [];
+                held[copy] = (await phones[s.p]!.db.get<Tab>(path)).data!;
+                intents[copy] = [];
                 break;
             }
           }

@@ -22,6 +22,7 @@ import { cashOutline, fastFoodOutline, logoWhatsapp, printOutline, shareSocialOu
 import { Printer, type PairedPrinter } from '../../../platform/printer/printer';
 import { ShareSheet } from '../../../platform/share/share-sheet';
 import { CacheApp } from '../../../util/cache-app';
+import { compartilharTexto } from '../../../util/compartilhar';
 import { ConfigApp } from '../../../util/config-app';
 import { Mask } from '../../../util/mask';
 import { UsuarioApp } from '../../../util/usuario-app';
@@ -143,10 +144,7 @@ export class ComandaAcoesPage implements OnInit {
     );
     const texto = `${recibo}${this.t('acesse_conta')}\n${linkComanda(this.comanda)}`;
     // Started inside the tap: the browser lends its share sheet only to a user gesture.
-    this.share.share(texto, this.t('appName')).then(
-      (como) => como === 'copied' && this.mensagem.showMessage(this.t('texto_copiado')),
-      (e) => console.error(e),
-    );
+    compartilharTexto(this.share, texto, this.t('appName'), () => this.mensagem.showMessage(this.t('texto_copiado')));
     void this.modalCtrl.dismiss();
   }
 

@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { inject } from 'vitest';
+import ptBR from '../../../assets/i18n/pt-BR.json';
+import { Database } from '../../../platform/db/database.service';
+import { freshAccount, makePhone, type Phone } from '../../../testing/phone';
+import { CacheApp } from '../../../util/cache-app';
+import { UsuarioApp } from '../../../util/usuario-app';
+import type { Comanda } from '../../model/comanda';
+import { FecharPage } from './fechar.page';
+
+const url = inject('backendUrl');
+let phone: Phone;
+
+afterEach(() => {
+  document.querySelectorAll('ion-toast, ion-alert, ion-loading').forEach((el) => el.remove());
+  phone.close();
+  UsuarioApp.reset();
+  CacheApp.reset();
+});
+
+describe('FecharPage', () => {
+  it('a closing that cannot be kept says so, takes its payment line back out and offers Save again', async () => {
+    phone = makePhone(url);
+    const conta = await freshAccount(phone);
+    UsuarioApp.set({ uid: conta.uid, email: conta.email });
+    CacheApp.tipoPagamentoPadrao = 'PIX';
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        provideTranslateService({ lang: 'pt-BR' }),
+        { provide: Database, useValue: phone.db },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('pt-BR', ptBR);
+    const fixture = TestBed.createComponent(FecharPage);
+    const page = fixture.componentInstance;
+    // An id that cannot name a document: nothing of this closing can be written.
+    const tab: Comanda = { id: 'a/b', nome: 'Mesa 1', produtos: [{ nome: 'Suco', preco: 10, quantidade: 1 }] };
+    page.comanda = tab;
+    fixture.detectChanges();
+    expect(page.recebido).toBe('10');
+
+    page.salvar();
+    expect(page.btnSalvar).toBe(false);
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')?.message).toBe('ERRO'));
+    expect(tab.produtos).toEqual([{ nome: 'Suco', preco: 10, quantidade: 1 }]);
+    expect(page.btnSalvar).toBe(true);
+    expect(await phone.db.query({ collection: `usuariosV2/${conta.uid}/comandas` })).toEqual([]);
+  });
+});
