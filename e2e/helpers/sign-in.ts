@@ -108,6 +108,14 @@ export function storedDoc(path: string): Promise<DocData | undefined> {
   return withStore(async (s) => (await s.get(path))?.data);
 }
 
+/** Writes a document straight into the store: the server's live channel tells no phone. */
+export function writeStored(path: string, data: DocData): Promise<void> {
+  return withStore(async (s) => {
+    const [out] = await s.commit([[{ op: 'set', path, data }]]);
+    if (!out.ok) throw new Error(out.message);
+  });
+}
+
 /** The stored version and fields of a document, or undefined. */
 export function storedVersioned(path: string): Promise<{ version: number; data: DocData } | undefined> {
   return withStore(async (s) => {

@@ -326,7 +326,8 @@ export class SqliteStore implements DocStore {
 
   /**
    * Walks the index of the ordered field (or of an equality filter, or the ids) in result order and
-   * stops at the limit, so a page costs what it returns, not the collection's size.
+   * stops at the limit, so a page costs what it returns, not the collection's size. A `contains` filter has no
+   * index: it is judged on each row walked.
    */
   querySync(q: Query): StoredDoc[] {
     const coll = this.colls.find(q.collection);
@@ -369,7 +370,7 @@ export class SqliteStore implements DocStore {
         if (f.op === '==') {
           sql += ' AND f.key = ?';
           params.push(indexKey(f.value));
-        } else {
+        } else if (f.op === '>=') {
           sql += ' AND f.key >= ? AND f.key < ?';
           params.push(indexKey(f.value), typeEnd(f.value));
         }

@@ -304,6 +304,13 @@ export function storeContract(name: string, open: () => Promise<StoreHarness>): 
         queries.push({ orderBy: { field: 'v', dir: 'asc' }, startAfter: { id: 'd500', value: v }, limit: 7 });
         queries.push({ orderBy: { field: 'p.chave', dir: 'desc' }, startAfter: { id: 'd500', value: v }, limit: 7 });
       }
+      for (const text of ['', 'b', 'B', 'é', 'x']) {
+        for (const ignoreCase of [false, true]) {
+          const f = { field: 'v', op: 'contains' as const, value: text, ignoreCase };
+          queries.push({ where: [f] }, { where: [f], orderBy: { field: 'v', dir: 'desc' }, limit: 3 });
+          queries.push({ where: [f, { field: 'p.chave', op: '==', value: 'a' }] });
+        }
+      }
       queries.push({}, { limit: 3 }, { startAfter: { id: 'd5' } }, { orderBy: { field: 'p', dir: 'asc' } });
       for (const q of queries) {
         const query = { collection: 'c', ...q };

@@ -83,6 +83,24 @@ const routes: Routes = [
     loadChildren: () => import('./comanda/comanda.module').then((m) => m.ComandaPageModule),
   },
   {
+    path: 'comanda-lista',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'COMANDAS'] },
+    loadChildren: () => import('./comanda-lista/comanda-lista.module').then((m) => m.ComandaListaPageModule),
+  },
+  {
+    path: 'cliente-lista',
+    // The home page's delivery card opens it without the menu's right; a typed address still needs it.
+    canActivate: [sessaoGuard, (route, state) => !primeiraNavegacao() || direitoGuard(route, state)],
+    data: { direito: ['MENU', 'CLIENTES'] },
+    loadChildren: () => import('./cliente-lista/cliente-lista.module').then((m) => m.ClienteListaPageModule),
+  },
+  {
+    path: 'cliente-form',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./cliente-form/cliente-form.module').then((m) => m.ClienteFormPageModule),
+  },
+  {
     path: 'pagamento-lista',
     canActivate: [sessaoGuard],
     loadChildren: () => import('./pagamento-lista/pagamento-lista.module').then((m) => m.PagamentoListaPageModule),

@@ -28,14 +28,18 @@ export class ClienteService extends RegistroService<Cliente> {
   }
 
   /**
-   * Every customer whose field is at or after the upper-cased value in the database's text order
-   * (upper case before lower case); the caller narrows the result.
+   * Every customer whose field contains the value, in that field's order; names ignore case. The nameless
+   * customer has no `nome` and is found by phone only.
    */
   async listByCampo(valor: string, campo?: 'telefone' | 'nome' | ''): Promise<Cliente[]> {
+    const field = campo || 'telefone';
     return dados(
       await this.db.query<Cliente>({
         collection: this.colecao(),
-        where: [{ field: campo || 'telefone', op: '>=', value: String(valor ?? '').toUpperCase() }],
+        where: [
+          { field, op: 'contains', value: String(valor ?? ''), ...(field === 'nome' ? { ignoreCase: true } : {}) },
+        ],
+        orderBy: { field, dir: 'asc' },
       }),
     );
   }

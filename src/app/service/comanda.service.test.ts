@@ -6,6 +6,7 @@ import { freshAccount, makePhone, type Phone } from '../../testing/phone';
 import { until } from '../../testing/wait';
 import { UsuarioApp } from '../../util/usuario-app';
 import type { Cliente, Comanda, Delivery, ItemComanda } from '../model/comanda';
+import { DeliveryService } from './delivery.service';
 import { servicosDe, type Servicos } from './servicos.fixture';
 
 const url = inject('backendUrl');
@@ -165,6 +166,36 @@ describe('ComandaService', () => {
     });
   });
 
+  it('deletes a tab only while it is at the version the list showed: a line added meanwhile keeps it', async () => {
+    const { uid, lados } = await conta(2);
+    const [{ phone: pa, s: a }, { s: b }] = lados;
+    const vazia: Comanda = { nome: 'Mesa 1', produtos: [] };
+    const outra: Comanda = { nome: 'Mesa 2', produtos: [] };
+    await (
+      await a.comanda.save(vazia)
+    ).committed;
+    await (
+      await a.comanda.save(outra)
+    ).committed;
+    const vistas = await until(a.comanda.list(), (l) => l.length === 2);
+    const [v1, v2] = [vazia, outra].map((t) => vistas.find((x) => x.id === t.id)!);
+
+    const deB = await until(b.comanda.list(), (l) => l.length === 2);
+    const naB = deB.find((x) => x.id === vazia.id)!;
+    naB.produtos.push(linha('NOVA'));
+    await (
+      await b.comanda.update(naB)
+    ).committed;
+
+    const [r1, r2] = await Promise.all([a.comanda.deleteSeIgual(v1), a.comanda.deleteSeIgual(v2)]);
+    await expect(r1.committed).rejects.toMatchObject({ code: 'failed-precondition' });
+    await r2.committed;
+    const path = (t: Comanda): string => `usuariosV2/${uid}/comandas/${t.id}`;
+    const ficou = await until(pa.db.watchDoc<Comanda>(path(vazia)), (d) => chaves(d.data).length === 1);
+    expect(chaves(ficou.data)).toEqual(['NOVA']);
+    expect((await lida(pa, path(outra))).exists).toBe(false);
+  });
+
   it('deletes only the tab document', async () => {
     const { uid, lados } = await conta();
     const [{ phone, s }] = lados;
@@ -195,6 +226,24 @@ describe('DeliveryService', () => {
       expect(await phone.db.query({ collection: `usuariosV2/${uid}/delivery/a/b` })).toEqual([]);
     },
   );
+
+  it('finds the order still open under a phone with its lines, and tells which phones can name an order', async () => {
+    const { lados } = await conta();
+    const [{ s }] = lados;
+    await (
+      await s.delivery.saveOrUpdate(pedido('11 9999', '1700000000300'))
+    ).committed;
+    expect((await s.delivery.aberto('11 9999'))?.produtos.map((p) => p.chave)).toEqual(['11 99991']);
+    expect(await s.delivery.aberto('11 9998')).toBeUndefined();
+    expect(['11/9999', '', '.', '11\n9', '9'.repeat(201)].map((t) => DeliveryService.idValido(t))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(DeliveryService.idValido('+55 (11) 9999-0001')).toBe(true);
+  });
 
   it('files an order under its customer phone and lists orders with a date, oldest first', async () => {
     const { uid, lados } = await conta();
@@ -244,13 +293,13 @@ describe('ClienteService', () => {
       'Beatriz',
     ]);
 
-    const porNome = (await s.cliente.listByCampo('br', 'nome')).map((c) => c.nome);
-    // "BR" onward in code-point order: names in lower case after the first letter, but not "BETO" ("BE" < "BR").
-    expect(porNome).toEqual(expect.arrayContaining(['Beatriz', 'Bruno', 'Juca']));
-    expect(porNome).not.toEqual(expect.arrayContaining(['BETO']));
-    expect(porNome).not.toEqual(expect.arrayContaining(['ANA']));
+    // Contained anywhere, whatever sorts before the text; names ignore case; the nameless one by phone only.
+    expect((await s.cliente.listByCampo('b', 'nome')).map((c) => c.nome)).toEqual(['BETO', 'Beatriz', 'Bruno', 'Fabi']);
+    expect((await s.cliente.listByCampo('an', 'nome')).map((c) => c.nome)).toEqual(['ANA', 'Ana']);
+    expect((await s.cliente.listByCampo('', 'nome')).length).toBe(13);
     expect((await s.cliente.listByCampo('')).length).toBe(14);
-    expect((await s.cliente.listByCampo('5')).map((c) => c.telefone)).toEqual(['5555']);
+    expect((await s.cliente.listByCampo('91')).map((c) => c.nome)).toEqual(['ANA', 'Hugo', 'Ivo', 'Juca']);
+    expect((await s.cliente.listByCampo('55')).map((c) => c.telefone)).toEqual(['5555']);
     expect((await s.cliente.get({ telefone: '1190', endereco: {} })).map((c) => c.nome)).toEqual(['Ana']);
     expect(await s.cliente.get({ telefone: '119', endereco: {} })).toEqual([]);
   });

@@ -28,4 +28,14 @@ export class ComandaService extends RegistroService<Comanda> {
   delete(comanda: Comanda): Promise<WriteResult> {
     return this.remover(comanda);
   }
+
+  /**
+   * Deletes the tab only while it is still at the version this copy was read as: a line another phone added
+   * meanwhile keeps it. Otherwise nothing is deleted and `committed` rejects with `failed-precondition`.
+   */
+  async deleteSeIgual(comanda: Comanda): Promise<WriteResult> {
+    const path = this.caminho(comanda.id);
+    const [res] = await this.db.batch().check(path, { unchanged: comanda }).delete(path).commit();
+    return res;
+  }
 }

@@ -17,6 +17,22 @@ export class DeliveryService extends RegistroService<Delivery> {
     return this.watch({ orderBy: { field: 'data', dir: 'asc' } });
   }
 
+  /** The order still open under this id (the customer's phone), with the version it was read as. */
+  async aberto(id: string): Promise<Delivery | undefined> {
+    const snap = await this.db.get<Delivery>(this.caminho(id));
+    return snap.exists ? snap.data : undefined;
+  }
+
+  /** Whether a phone as typed can name an order's document. */
+  static idValido(telefone: unknown): boolean {
+    try {
+      segmento(telefone);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   delete(delivery: Delivery): Promise<WriteResult> {
     return this.remover(delivery);
   }

@@ -102,6 +102,41 @@ describe('runQuery', () => {
   });
 });
 
+const clientes = docs([
+  ['1', { nome: 'Zab', telefone: '11 98765' }],
+  ['2', { nome: 'ABC', telefone: '2198765' }],
+  ['3', { nome: 'Axy', telefone: '9876' }],
+  ['4', { telefone: '3398' }],
+  ['5', { nome: 'ção', telefone: 98765 }],
+  ['6', { nome: ['ab'] }],
+]);
+
+describe('contains filter', () => {
+  it.each<[string, string, string, boolean, string[]]>([
+    ['digits from the middle, not only at or after the text', 'telefone', '98', false, ['1', '2', '3', '4']],
+    ['as typed: a blank is a character', 'telefone', '1 9', false, ['1']],
+    ['a number field never contains text', 'telefone', '987', false, ['1', '2', '3']],
+    ['names before the text in text order too', 'nome', 'xy', true, ['3']],
+    ['case ignored on both sides', 'nome', 'ab', true, ['1', '2']],
+    ['case kept when not asked to ignore it', 'nome', 'ab', false, ['1']],
+    ['accented letters fold as well', 'nome', 'ÇÃ', true, ['5']],
+    ['the empty text: every text value, lacking fields left out', 'nome', '', true, ['1', '2', '3', '5']],
+    ['nothing contains it', 'nome', 'q', true, []],
+  ])('%s', (_, field, value, ignoreCase, expected) => {
+    expect(ids({ where: [{ field, op: 'contains', value, ...(ignoreCase ? { ignoreCase } : {}) }] }, clientes)).toEqual(
+      expected,
+    );
+  });
+
+  it('combines with an order on the same field', () => {
+    const q: Omit<Query, 'collection'> = {
+      where: [{ field: 'nome', op: 'contains', value: 'a', ignoreCase: true }],
+      orderBy: { field: 'nome', dir: 'asc' },
+    };
+    expect(ids(q, clientes)).toEqual(['2', '3', '1']);
+  });
+});
+
 describe('getField', () => {
   it('walks maps only', () => {
     expect(getField({ a: { b: { c: 1 } } }, 'a.b.c')).toBe(1);
@@ -123,6 +158,8 @@ describe('decodeQuery', () => {
     const back = decodeQuery(JSON.parse(JSON.stringify(encodeQuery(q))));
     expect(back).toEqual(q);
     expect(Object.is(back.startAfter!.value, -0)).toBe(true);
+    const c: Query = { collection: 'a', where: [{ field: 'nome', op: 'contains', value: 'ab', ignoreCase: true }] };
+    expect(decodeQuery(JSON.parse(JSON.stringify(encodeQuery(c))))).toEqual(c);
   });
 
   it.each([
@@ -133,6 +170,9 @@ describe('decodeQuery', () => {
     ['a fractional limit', { collection: 'a', limit: 1.5 }],
     ['NaN-like value', { collection: 'a', where: [{ field: 'x', op: '==', value: { $x: 1 } }] }],
     ['an unknown key', { collection: 'a', offset: 3 }],
+    ['contains of a number', { collection: 'a', where: [{ field: 'x', op: 'contains', value: 1 }] }],
+    ['ignoreCase on equality', { collection: 'a', where: [{ field: 'x', op: '==', value: 'a', ignoreCase: true }] }],
+    ['an unknown filter key', { collection: 'a', where: [{ field: 'x', op: '==', value: 'a', like: 1 }] }],
   ])('refuses %s', (_, j) => {
     expect(() => decodeQuery(j)).toThrow(InvalidArgumentError);
   });

@@ -2,7 +2,8 @@ import { compareStrings, compareValues, typeRank } from './compare';
 import { validatePath } from './path';
 import { decodeValue, encodeValue, InvalidArgumentError, isPlainObject, type DocData, type Value } from './value';
 
-export type FilterOp = '==' | '>=';
+/** `contains`: a text field holding the text value anywhere; `ignoreCase` compares both upper-cased. */
+export type FilterOp = '==' | '>=' | 'contains';
 export type Direction = 'asc' | 'desc';
 
 /** `V` is `Value` in memory and the encoded JSON form on the wire. */
@@ -10,6 +11,7 @@ export interface Filter<V = Value> {
   field: string;
   op: FilterOp;
   value: V;
+  ignoreCase?: boolean;
 }
 
 export interface Query<V = Value> {
@@ -57,9 +59,16 @@ export function matchesFilters(q: Query, data: DocData): boolean {
     if (v === undefined) return false;
     if (f.op === '==') {
       if (compareValues(v, f.value) !== 0) return false;
+    } else if (f.op === 'contains') {
+      if (!containsText(v, f.value as string, !!f.ignoreCase)) return false;
     } else if (typeRank(v) !== typeRank(f.value) || compareValues(v, f.value) < 0) return false;
   }
   return true;
+}
+
+function containsText(v: Value, text: string, ignoreCase: boolean): boolean {
+  if (typeof v !== 'string') return false;
+  return ignoreCase ? v.toUpperCase().includes(text.toUpperCase()) : v.includes(text);
 }
 
 /** Whether a document belongs to the query's result before limit and cursor. */
@@ -119,10 +128,22 @@ export function decodeQuery(j: unknown): Query {
     const w = j['where'];
     if (!Array.isArray(w) || w.length > MAX_FILTERS) throw new InvalidArgumentError('Invalid where');
     q.where = w.map((f: unknown) => {
-      if (!isPlainObject(f) || (f['op'] !== '==' && f['op'] !== '>=') || !('value' in f)) {
+      if (!isPlainObject(f) || !['==', '>=', 'contains'].includes(f['op'] as string) || !('value' in f)) {
         throw new InvalidArgumentError('Invalid filter');
       }
-      return { field: checkField(f['field']), op: f['op'], value: decodeValue(f['value']) };
+      for (const k of Object.keys(f)) {
+        if (!['field', 'op', 'value', 'ignoreCase'].includes(k))
+          throw new InvalidArgumentError(`Unknown filter key ${k}`);
+      }
+      const op = f['op'] as FilterOp;
+      const value = decodeValue(f['value']);
+      if (op === 'contains' && (typeof value !== 'string' || value.length > 1500)) {
+        throw new InvalidArgumentError('A contains filter takes a text of at most 1500 characters');
+      }
+      if (f['ignoreCase'] !== undefined && (op !== 'contains' || typeof f['ignoreCase'] !== 'boolean')) {
+        throw new InvalidArgumentError('ignoreCase is a boolean of a contains filter');
+      }
+      return { field: checkField(f['field']), op, value, ...(f['ignoreCase'] ? { ignoreCase: true } : {}) };
     });
   }
   if (j['orderBy'] !== undefined) {
@@ -148,7 +169,14 @@ export function decodeQuery(j: unknown): Query {
 
 export function encodeQuery(q: Query): WireQuery {
   const out: WireQuery = { collection: q.collection };
-  if (q.where) out.where = q.where.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) }));
+  if (q.where) {
+    out.where = q.where.map((f) => ({
+      field: f.field,
+      op: f.op,
+      value: encodeValue(f.value),
+      ...(f.ignoreCase ? { ignoreCase: true } : {}),
+    }));
+  }
   if (q.orderBy) out.orderBy = { ...q.orderBy };
   if (q.limit !== undefined) out.limit = q.limit;
   if (q.startAfter) {
