@@ -1,9 +1,21 @@
 import { expect, test } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { encodeData } from '../src/platform/core';
 import { addMesa, mesaTextos, mesas } from './helpers/home';
 import { seedStore } from './helpers/local-store';
 import { signedInPhone } from './helpers/phones';
-import { accountUid, deleteInDatabase, setInDatabase, storedCollection, writeAs } from './helpers/sign-in';
+import { publish } from './helpers/admin';
+import { accountUid, setInDatabase, storedCollection, writeAs } from './helpers/sign-in';
+
+const run = promisify(execFile);
+
+/** `npm run admin -- remove`, as an operator runs it beside the server. */
+async function unpublish(collection: 'avisos', id: string): Promise<void> {
+  await run('node_modules/.bin/tsx', ['server/admin.ts', 'remove', collection, id], {
+    env: { ...process.env, DATA_DIR: process.env['E2E_DATA_DIR'] },
+  });
+}
 
 const hoje = () => {
   const d = new Date();
@@ -19,14 +31,15 @@ test('news cards: none at first; then the ten newest, shown as text; only web li
   await expect(page.getByTestId('aviso')).toHaveCount(0);
 
   const ids: string[] = [];
+  const rows = [];
   for (let i = 1; i <= 12; i++) {
     const id = `aviso-${Date.now()}-${i}`;
     ids.push(id);
     const link = i === 12 ? 'javascript:alert(1)' : i === 11 ? 'https://example.test/novidade' : '';
-    await setInDatabase(`avisos/${id}`, { titulo: `Aviso ${i} <b>x</b>`, descricao: `Texto ${i}`, link, data: i });
+    rows.push({ id, titulo: `Aviso ${i} <b>x</b>`, descricao: `Texto ${i}`, link, data: i });
   }
+  await publish('avisos', rows);
   try {
-    await page.reload();
     const cards = page.getByTestId('aviso');
     await expect(page.getByTestId('noticias')).toHaveText('Notícias');
     await expect(cards).toHaveCount(10);
@@ -50,7 +63,7 @@ test('news cards: none at first; then the ten newest, shown as text; only web li
     expect(context.pages()).toHaveLength(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   } finally {
-    for (const id of ids) await deleteInDatabase(`avisos/${id}`);
+    for (const id of ids) await unpublish('avisos', id);
   }
   expect(errors.list).toEqual([]);
   await context.close();
