@@ -1,6 +1,7 @@
 import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 import { direitoGuard } from './app-direito.guard';
+import { registroGuard } from './navegacao.guard';
 import { sessaoGuard } from './sessao.guard';
 import { usuarioGuard } from './usuario.guard';
 
@@ -14,7 +15,11 @@ function primeiraNavegacao(): boolean {
  * inside the app to a path outside it fails and leaves the current page showing.
  */
 const routes: Routes = [
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'home',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
+  },
   {
     path: 'historico',
     canActivate: [sessaoGuard, direitoGuard],
@@ -45,6 +50,11 @@ const routes: Routes = [
     loadChildren: () => import('./conta/conta.module').then((m) => m.ContaPageModule),
   },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'produto-form',
+    canActivate: [sessaoGuard, registroGuard('produto-form')],
+    loadChildren: () => import('./produto-form/produto-form.module').then((m) => m.ProdutoFormPageModule),
+  },
   {
     path: 'admin',
     canActivate: [sessaoGuard],

@@ -29,6 +29,7 @@ import { StatusBar } from '../platform/status-bar/status-bar';
 import { Database } from '../platform/db/database.service';
 import { LocalStore } from '../platform/store/local-store';
 import { idiomaSuportado } from './app-translate';
+import { rotaExiste } from './rota-existe';
 import { BloqueioService } from './login/bloqueio.service';
 import { SairService } from './login/sair.service';
 import { ControleAcessoService } from './service/controle-acesso.service';
@@ -153,7 +154,8 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   async ir(menu: string, funcao?: string, role?: string): Promise<void> {
     if (funcao && role && !(await this.acesso.autorizar(funcao, role))) return;
     void this.menuCtrl.close();
-    // A path outside the table fails; the current page stays.
+    // A screen not yet in the table: the current page stays.
+    if (!rotaExiste(this.router, '/' + menu)) return;
     this.navCtrl.navigateForward('/' + menu).catch((err) => console.error(err));
   }
 

@@ -1,10 +1,6 @@
 import { NgModule } from '@angular/core';
-import { IonicUiModule } from '../ionic-ui.module';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
-@NgModule({
-  imports: [IonicUiModule, HomePageRoutingModule],
-  declarations: [HomePage],
-})
+@NgModule({ imports: [HomePage, HomePageRoutingModule] })
 export class HomePageModule {}

@@ -9,6 +9,8 @@ import { Database, type Snap } from '../../platform/db/database.service';
 import { DeviceInfo } from '../../platform/device/device-info';
 import { LocalStore } from '../../platform/store/local-store';
 import { UsuarioApp } from '../../util/usuario-app';
+import { NavegacaoService } from '../navegacao.service';
+import type { DestinoLogin } from '../sessao.guard';
 import type { Usuario } from '../model/usuario';
 import { FilaService } from '../service/fila.service';
 import { MensagemService } from '../service/mensagem.service';
@@ -44,6 +46,7 @@ export class LoginPage implements OnInit {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly navCtrl = inject(NavController);
   private readonly bloqueio = inject(BloqueioService);
+  private readonly nav = inject(NavegacaoService);
 
   formTipo: FormTipo = 'cadastro';
   /** The typed e-mail; after a successful authentication, the account being signed in. */
@@ -117,6 +120,14 @@ export class LoginPage implements OnInit {
         if (device?.uuid) this.bloqueio.vigiar(device.uuid);
       })
       .catch((e) => console.error(e));
+    await this.abrirDestino();
+  }
+
+  /** The screen the app was opened at, when a guard held it back for the sign-in; home otherwise or when refused. */
+  private async abrirDestino(): Promise<void> {
+    const destino = this.nav.get<DestinoLogin>('login')?.destino;
+    this.nav.clear('login');
+    if (destino && (await this.navCtrl.navigateRoot(destino).catch(() => false))) return;
     await this.navCtrl.navigateRoot('/home');
   }
 
