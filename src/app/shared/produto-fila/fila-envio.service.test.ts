@@ -134,4 +134,20 @@ describe('parking and sending queue items', () => {
     expect(CacheApp.qtdProdutosFila).toBe(0);
     expect((await naFila('f1', 1))[0].produto.chave).toBe('a');
   });
+
+  it('drops the parked items of deleted or closed lines, of this account only', async () => {
+    const outro: ProdutoFilaEstacionado = { ...item('a'), id: '1700000000000', uidFila: 'f1', conta: 'outra-conta' };
+    s.store.valores.set(FilaEnvioService.KEY, [outro]);
+    await envio.estacionar(item('a'), 'f1');
+    await envio.estacionar(item('b'), 'f1');
+    await envio.descartar(['a', 'nenhuma']);
+    expect(guardados()!.map((p) => [p.produto.chave, p.conta])).toEqual([
+      ['a', 'outra-conta'],
+      ['b', uid],
+    ]);
+    expect(CacheApp.qtdProdutosFila).toBe(1);
+    await envio.descartar(['b']);
+    expect(guardados()).toEqual([outro]);
+    expect(CacheApp.qtdProdutosFila).toBe(0);
+  });
 });

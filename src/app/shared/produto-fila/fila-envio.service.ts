@@ -145,6 +145,23 @@ export class FilaEnvioService {
     }
   }
 
+  /**
+   * Drops this account's parked items of these lines: a line deleted from its tab, or closed with it, must not
+   * reach its queue later.
+   */
+  descartar(chaves: readonly string[]): Promise<void> {
+    const tirar = new Set(chaves);
+    return this.exclusivo(async () => {
+      const guardada = await this.lista();
+      const uid = UsuarioApp.get()?.uid;
+      const resto = guardada.filter((e) => !(uid && e.conta === uid && tirar.has(e.produto?.chave ?? '')));
+      if (resto.length === guardada.length) return;
+      if (resto.length) await this.store.set(FilaEnvioService.KEY, resto);
+      else await this.store.remove(FilaEnvioService.KEY);
+      CacheApp.qtdProdutosFila = this.daConta(resto).length;
+    });
+  }
+
   private enviar(item: ProdutoFila, idFila: string): Promise<void> {
     return this.produtoFilaService.save(item, idFila).then(
       () => undefined,
