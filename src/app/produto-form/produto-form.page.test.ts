@@ -97,6 +97,15 @@ async function produtoNoCatalogo(p: Produto): Promise<Produto> {
   return (await phone.db.get<Produto>(`${colecao('produtos')}/${p.id}`)).data!;
 }
 
+/** The alert on screen, once it is there: the alert controller loads when first asked for. */
+async function alertaMostrado(): Promise<{ header?: string; subHeader?: string }> {
+  return vi.waitFor(() => {
+    const a = alerta();
+    if (!a?.header) throw new Error('no alert yet');
+    return a;
+  });
+}
+
 function alerta(): { header?: string; subHeader?: string } | undefined {
   return document.querySelector('ion-alert') as unknown as { header?: string; subHeader?: string } | undefined;
 }
@@ -137,7 +146,7 @@ describe('noting a line on a tab', () => {
     digitar(page, { nome: 'Chopp duplo', preco: '', quantidade: 3 });
     await page.salvar();
     expect(page.btnSalvar).toBe(0);
-    expect(alerta()?.subHeader).toBe('O preenchimento do campo Preço é obrigatório');
+    expect((await alertaMostrado()).subHeader).toBe('O preenchimento do campo Preço é obrigatório');
     expect(comanda.produtos).toEqual([{ nome: 'Chopp', preco: 9, quantidade: 1, idFila: '', chave: 'k' }]);
     expect(comanda.produtos[0]).toBe(antes);
   });
@@ -150,7 +159,7 @@ describe('noting a line on a tab', () => {
     const page = abrir({ comanda });
     digitar(page, campos);
     await page.salvar();
-    expect(alerta()?.header).toBe('Campo obrigatório');
+    expect((await alertaMostrado()).header).toBe('Campo obrigatório');
     expect(alerta()?.subHeader).toBe(`O preenchimento do campo ${campo} é obrigatório`);
     expect(page.btnSalvar).toBe(0);
     expect(comanda.produtos).toEqual([]);
@@ -163,7 +172,7 @@ describe('noting a line on a tab', () => {
     const negado = abrir({ comanda });
     digitar(negado, { nome: 'Novo', preco: '100' });
     await negado.salvar();
-    expect(alerta()?.header).toBe('ACESSO NEGADO!');
+    expect((await alertaMostrado()).header).toBe('ACESSO NEGADO!');
     expect(comanda.produtos).toEqual([]);
 
     const page = abrir({ comanda });
