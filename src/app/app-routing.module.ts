@@ -39,6 +39,18 @@ const routes: Routes = [
     data: { direito: ['MENU', 'GRÁFICOS'] },
     loadComponent: () => import('./grafico/grafico.page').then((m) => m.GraficoPage),
   },
+  {
+    path: 'produto-lista',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'PRODUTOS'] },
+    loadComponent: () => import('./produto-lista/produto-lista.page').then((m) => m.ProdutoListaPage),
+  },
+  {
+    path: 'estoque',
+    canActivate: [sessaoGuard, direitoGuard],
+    data: { direito: ['MENU', 'ESTOQUE'] },
+    loadChildren: () => import('./estoque/estoque.routes').then((m) => m.ESTOQUE_ROUTES),
+  },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'configuracao',
