@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { adminLinks, answerPassword, openAdmin, passwordPrompt } from './helpers/admin';
+import { adminLinks, answerPassword, goInApp, openAdmin, passwordPrompt } from './helpers/admin';
 import { newPhone } from './helpers/phones';
 import { dismissToasts, lastToast, newEmail, signUp } from './helpers/sign-in';
 
@@ -44,4 +44,45 @@ test('the admin page asks the password once per opening; cancel and a wrong one 
   await expect(passwordPrompt(page)).toHaveCount(0);
   expect(errors.list.filter((e) => !/status of 400/.test(e))).toEqual([]);
   await context.close();
+});
+
+test('a child of the admin area typed or reloaded shows and reads nothing of its page before the password', async ({
+  browser,
+}) => {
+  const signedIn = await newPhone(browser);
+  await signUp(signedIn.page, newEmail('admin-typed'));
+  const fresh = await newPhone(browser);
+  const sent: string[] = [];
+  for (const { page, context } of [signedIn, fresh]) {
+    // Every page element the app ever attached, and every frame it sent.
+    await context.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __seen: string[] }).__seen = []);
+      new MutationObserver((ms) =>
+        ms.forEach((m) => m.addedNodes.forEach((n) => n instanceof Element && seen.push(n.tagName.toLowerCase()))),
+      ).observe(document, { childList: true, subtree: true });
+    });
+    page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))));
+    for (const child of ['historico-acao', 'aparelhos']) {
+      await page.goto(`/admin/${child}`);
+      await expect(page).toHaveURL(/\/(admin|home|login)$/);
+      const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+      expect(seen).not.toContain(`app-${child}`);
+    }
+    expect(sent.filter((f) => f.includes('historico-acao'))).toEqual([]);
+  }
+  // Signed in and held, the address is refused by the admin area itself, whose page asks first.
+  const { page } = signedIn;
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/admin/historico-acao');
+  await expect(page).toHaveURL(/\/admin$/);
+  await answerPassword(page, 'segredo1');
+  await expect(adminLinks(page)).toHaveCount(2);
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  expect(seen).not.toContain('app-historico-acao');
+  expect(sent.filter((f) => f.includes('historico-acao'))).toEqual([]);
+  expect(signedIn.errors.list).toEqual([]);
+  expect(fresh.errors.list).toEqual([]);
+  await signedIn.context.close();
+  await fresh.context.close();
 });

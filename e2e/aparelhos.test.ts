@@ -1,6 +1,14 @@
 import { type Page, expect, test } from '@playwright/test';
 import { Timestamp } from '../src/platform/core';
-import { deviceRow, nameSheet, openAdminChild, patchInDatabase, tapOutsideSheet } from './helpers/admin';
+import {
+  answerPassword,
+  deviceRow,
+  nameSheet,
+  openAdminChild,
+  passwordPrompt,
+  patchInDatabase,
+  tapOutsideSheet,
+} from './helpers/admin';
 import { newPhone, type Phone } from './helpers/phones';
 import {
   accountUid,
@@ -140,3 +148,38 @@ test('the name sheet stores the name as typed, and a tap outside it changes noth
 function localText(page: Page, t: Timestamp): Promise<string> {
   return page.evaluate((ms) => new Date(ms).toLocaleString(), t.toMillis());
 }
+
+test('a block the server refuses for want of the owner password takes the registry back to the password', async ({
+  browser,
+}) => {
+  const { owner, other, ids, path } = await twoPhones(browser);
+  // Plays the server's answer once the owner's window has run out (it lasts minutes, and lives in its memory).
+  let windowOpen = true;
+  await owner.page.routeWebSocket(/\/ws$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((m) => {
+      const f = JSON.parse(String(m)) as { t: string; id: number; ops?: { path: string }[] };
+      if (!windowOpen && f.t === 'write' && f.ops?.some((o) => o.path === path(ids.other)))
+        ws.send(JSON.stringify({ t: 'error', id: f.id, code: 'permission-denied', message: 'password check needed' }));
+      else server.send(m);
+    });
+  });
+  // The socket is routed from its next connection on.
+  await owner.page.goto('/');
+  await expect(owner.page).toHaveURL(/\/home$/);
+  await dismissToasts(owner.page);
+  await openAdminChild(owner.page, 'aparelhos');
+  windowOpen = false;
+  await deviceRow(owner.page, ids.other).getByTestId('bloquear').click();
+  await expect(owner.page).toHaveURL(/\/admin$/);
+  await expect(passwordPrompt(owner.page)).toBeVisible();
+  expect((await storedDoc(path(ids.other)))?.['bloqueado']).toBeUndefined();
+  windowOpen = true;
+  await answerPassword(owner.page, 'segredo1');
+  await owner.page.getByTestId('admin-aparelhos').click();
+  // The refused block was taken back on this phone.
+  await expect(deviceRow(owner.page, ids.other).getByTestId('bloquear')).toBeVisible();
+  await expect(other.page).toHaveURL(/\/home$/);
+  expect(owner.errors.list).toEqual([]);
+  await close(owner, other);
+});

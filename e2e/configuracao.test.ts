@@ -46,11 +46,13 @@ test('a fresh account shows the default rows and time; the cash-day start is sto
   await page.locator('ion-back-button').click();
   await openConfiguracao(page);
   await expect(row(page, 'inicio-caixa').locator('ion-datetime-button')).toHaveText('23:30');
-  // A reload holds no account until the sign-in has run again: the screen is not shown half-filled.
+  // A reload holds no account until the automatic sign-in has run; then the typed screen opens, filled.
   for (const endereco of ['/configuracao', '/conta']) {
     await page.goto(endereco);
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(new RegExp(`${endereco}$`));
   }
+  await page.goto('/configuracao');
+  await expect(row(page, 'inicio-caixa').locator('ion-datetime-button')).toHaveText('23:30');
   expect(errors.list).toEqual([]);
   await context.close();
 });

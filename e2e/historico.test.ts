@@ -23,8 +23,12 @@ const pag = (valor: number, tipoPagamento?: string): object => ({
 });
 
 async function abrir(page: Page, entrada: string): Promise<void> {
+  const antes = page.url();
   await openMenu(page);
   await menuEntry(page, entrada).click();
+  // Until the page transition ends the page below still shows.
+  await expect(page).not.toHaveURL(antes);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 const linhas = (page: Page) => visible(page).getByTestId('conta').locator('ion-label');

@@ -15,6 +15,6 @@ test('a reset link opened where the app is installed reaches the reset page, not
   expect((await page.request.post('/api/auth/reset', { data: { email } })).status()).toBe(200);
   await expect.poll(() => resetLink(email)).toBeTruthy();
   await page.goto(resetLink(email)!);
-  await expect(page.locator('h1')).toHaveText('New password');
+  await expect(page.locator('h1')).toHaveText('Nova senha');
   await context.close();
 });

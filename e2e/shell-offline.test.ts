@@ -1,11 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { newPhone } from './helpers/phones';
+import { signedInPhone } from './helpers/phones';
 import { menuEntry, openMenu } from './helpers/shell';
 
 test('an installed app opens with no connection, translated', async ({ browser }) => {
-  const { page, errors, context } = await newPhone(browser, { serviceWorkers: 'allow' });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
+  const { page, errors, context } = await signedInPhone(browser, { serviceWorkers: 'allow' });
   // Installed: the worker controls the page and has cached the app, tables included.
   await page.evaluate(() => navigator.serviceWorker.ready);
   const ngswState = () => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text()));
@@ -19,8 +17,10 @@ test('an installed app opens with no connection, translated', async ({ browser }
   await expect.poll(() => ngswState(), { timeout: 20_000 }).not.toContain('init post-load');
   await context.setOffline(true);
   await page.goto('/home');
+  await expect(page).toHaveURL(/\/home$/);
   await openMenu(page);
   await expect(menuEntry(page, 'configuracoes')).toHaveText('Configurações');
-  expect(errors.list).toEqual([]);
+  // The browser itself reports the refused connections of a signed-in phone.
+  expect(errors.list.filter((e) => !/ERR_INTERNET_DISCONNECTED|WebSocket|status of 504/.test(e))).toEqual([]);
   await context.close();
 });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { readStore, seedStore } from './helpers/local-store';
-import { newPhone } from './helpers/phones';
+import { newPhone, signedInPhone } from './helpers/phones';
 import { menuEntry, openMenu } from './helpers/shell';
 
 const table = (lang: string): Record<string, string> =>
@@ -26,11 +26,15 @@ async function menuLabels(page: import('@playwright/test').Page): Promise<string
   return page.locator('ion-menu ion-item ion-label').allInnerTexts();
 }
 
-test('first start shows the menu in Brazilian Portuguese, entries in order', async ({ browser }) => {
-  const { page, errors, context } = await newPhone(browser, { locale: 'es-ES' });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.goto('/home');
+test('first start shows Brazilian Portuguese; the menu lists its entries in order', async ({ browser }) => {
+  const first = await newPhone(browser, { locale: 'es-ES' });
+  await first.page.goto('/');
+  await expect(first.page).toHaveURL(/\/login$/);
+  await expect(first.page.locator('app-login ion-title')).toHaveText('Acesso');
+  expect(first.errors.list).toEqual([]);
+  await first.context.close();
+
+  const { page, errors, context } = await signedInPhone(browser);
   const menu = await openMenu(page);
   await expect(menu.locator('ion-title')).toHaveText('Menu');
   const pt = table('pt-BR');
@@ -42,18 +46,20 @@ test('first start shows the menu in Brazilian Portuguese, entries in order', asy
 test('a stored user whose settings name es shows Spanish once read; an unshipped code leaves pt-BR', async ({
   browser,
 }) => {
-  const { page, errors, context } = await newPhone(browser);
+  const { page, errors, context } = await signedInPhone(browser);
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/assets/i18n/')) asked.push(new URL(r.url()).pathname);
   });
-  await page.goto('/home');
-  await seedStore(page, { usuario: { uid: 'u1', nome: 'Bar', configuracao: { codigoIdioma: 'es' } } });
+  const usuario = await readStore<Record<string, unknown>>(page, 'usuario');
+  await seedStore(page, { usuario: { ...usuario, configuracao: { codigoIdioma: 'es' } } });
+  await expect(page).toHaveURL(/\/home$/);
   await openMenu(page);
   const es = table('es');
-  expect(await menuLabels(page)).toEqual(MENU_KEYS.map((k) => es[k]));
+  await expect.poll(() => menuLabels(page)).toEqual(MENU_KEYS.map((k) => es[k]));
 
-  await seedStore(page, { usuario: { uid: 'u1', configuracao: { codigoIdioma: '../../api/health?' } } });
+  await seedStore(page, { usuario: { ...usuario, configuracao: { codigoIdioma: '../../api/health?' } } });
+  await expect(page).toHaveURL(/\/home$/);
   await openMenu(page);
   await expect(menuEntry(page, 'configuracoes')).toHaveText(table('pt-BR')['configuracoes']);
   expect(asked.every((p) => /^\/assets\/i18n\/(pt-BR|es)\.json$/.test(p))).toBe(true);
@@ -62,11 +68,10 @@ test('a stored user whose settings name es shows Spanish once read; an unshipped
 });
 
 test('each phone keeps its own rights: a denied entry alerts and the menu stays open', async ({ browser }) => {
-  const denied = await newPhone(browser);
-  const allowed = await newPhone(browser);
-  await denied.page.goto('/home');
+  const denied = await signedInPhone(browser);
+  const allowed = await signedInPhone(browser, { email: denied.email });
   await seedStore(denied.page, { acesso: { MENU: { ESTOQUE: false, CLIENTES: false } } });
-  await allowed.page.goto('/home');
+  await expect(denied.page).toHaveURL(/\/home$/);
 
   for (const key of ['estoque', 'clientes']) {
     const page = denied.page;
@@ -97,11 +102,11 @@ test('each phone keeps its own rights: a denied entry alerts and the menu stays 
 });
 
 test('sign-out removes only the stored user and returns to the sign-in page', async ({ browser }) => {
-  const { page, errors, context } = await newPhone(browser);
-  await page.goto('/home');
+  const { page, errors, context } = await signedInPhone(browser);
   const acesso = { COMANDA: { 'EXCLUIR ITEM': false } };
   const produtofila = [{ produto: { nome: 'Chopp' } }];
-  await seedStore(page, { usuario: { uid: 'u1' }, acesso, produtofila });
+  await seedStore(page, { acesso, produtofila });
+  await expect(page).toHaveURL(/\/home$/);
   await openMenu(page);
   await menuEntry(page, 'sair').click();
   await expect(page).toHaveURL(/\/login$/);
@@ -122,10 +127,9 @@ test('a typed address outside the route table shows the start', async ({ browser
 });
 
 test('support contact and social page open outside the app, the menu stays open', async ({ browser }) => {
-  const { page, errors, context } = await newPhone(browser);
+  const { page, errors, context } = await signedInPhone(browser);
   // No internet here: the outside pages answer with a stub.
   await context.route(/^https:\/\/(wa\.me|www\.instagram\.com)\//, (route) => route.fulfill({ body: 'ok' }));
-  await page.goto('/home');
   await openMenu(page);
   for (const [key, url] of [
     ['fale_conosco', 'https://wa.me/5511999990000'],

@@ -321,9 +321,9 @@ test('password reset: the mailed link sets a new password once, and the old one 
   await page.goto(link);
   await page.locator('input[name=password]').fill('nova-senha');
   await page.getByRole('button').click();
-  await expect(page.locator('h1')).toHaveText('Password changed');
+  await expect(page.locator('h1')).toHaveText('Senha alterada');
   await page.goto(link);
-  await expect(page.locator('h1')).toHaveText('Link expired');
+  await expect(page.locator('h1')).toHaveText('Link expirado');
 
   await signIn(page, email, 'antiga1');
   await expect(lastToast(page)).toHaveText('Senha inválida!');

@@ -1,5 +1,6 @@
-import { type Browser, type BrowserContext, type Page, devices, test } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page, devices, expect, test } from '@playwright/test';
 import { collectPageErrors, type PageErrors } from './page-errors';
+import { newEmail, signIn, signUp } from './sign-in';
 
 export interface Phone {
   context: BrowserContext;
@@ -26,4 +27,18 @@ export async function newPhone(
   });
   const page = await context.newPage();
   return { context, page, errors: collectPageErrors(page) };
+}
+
+/** A phone signed up to a new account, on the home page; `email` signs more phones in to the same account. */
+export async function signedInPhone(
+  browser: Browser,
+  opts: { locale?: string; serviceWorkers?: 'allow' | 'block'; email?: string } = {},
+): Promise<Phone & { email: string }> {
+  const phone = await newPhone(browser, opts);
+  const email = opts.email ?? newEmail();
+  if (opts.email) {
+    await signIn(phone.page, email);
+    await expect(phone.page).toHaveURL(/\/home$/);
+  } else await signUp(phone.page, email);
+  return { ...phone, email };
 }

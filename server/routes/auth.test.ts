@@ -29,6 +29,23 @@ async function resetLink(to: string): Promise<string> {
   throw new Error('no reset mail');
 }
 
+/** The Subject line, its encoded words (RFC 2047) decoded. */
+function decodeMailHeader(mail: string): string {
+  const line = (/^Subject: (.*(?:\r?\n[ \t].*)*)/m.exec(mail)?.[1] ?? '').replace(/\r?\n[ \t]/g, '');
+  return line.replace(/=\?utf-8\?(Q|B)\?([^?]*)\?=\s*/gi, (_, enc: string, text: string) => {
+    if (enc.toUpperCase() === 'B') return Buffer.from(text, 'base64').toString('utf8');
+    const bytes: number[] = [];
+    const q = text.replace(/_/g, ' ');
+    for (let i = 0; i < q.length; i++) {
+      if (q[i] === '=') {
+        bytes.push(parseInt(q.slice(i + 1, i + 3), 16));
+        i += 2;
+      } else bytes.push(q.charCodeAt(i));
+    }
+    return Buffer.from(bytes).toString('utf8');
+  });
+}
+
 describe('accounts', () => {
   it('answers each error code', async () => {
     const taken = email();
@@ -219,6 +236,33 @@ describe('accounts', () => {
       new Phone(server.url).post('/api/auth/signin', { email: e, password, deviceId: 'd' });
     expect((await signin('new-pass')).status).toBe(200);
     expect((await signin('other-pass')).body['code']).toBe('auth/wrong-password');
+  });
+
+  it.each([
+    ['es-ES,es;q=0.9', 'es', 'Restablecer contraseña', 'Nueva contraseña', 'Enlace vencido'],
+    ['en-US', 'en', 'Password reset', 'New password', 'Link expired'],
+    ['fr-FR', 'pt-BR', 'Redefinição de senha', 'Nova senha', 'Link expirado'],
+  ])('with Accept-Language %j the mail and the page are in %s', async (header, lang, subject, title, gone) => {
+    const e = email();
+    await new Phone(server.url).signUp(e, 'old-pass');
+    await fetch(server.url + '/api/auth/reset', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-language': header },
+      body: JSON.stringify({ email: e }),
+    });
+    const outbox = join(server.dataDir, 'outbox');
+    const mail = readdirSync(outbox)
+      .map((f) => readFileSync(join(outbox, f), 'utf8'))
+      .find((m) => m.includes(e))!;
+    expect(decodeMailHeader(mail)).toContain(subject);
+    const link = await resetLink(e);
+    const pagina = await (await fetch(server.url + link, { headers: { 'accept-language': header } })).text();
+    expect(pagina).toContain(`<html lang="${lang}">`);
+    expect(pagina).toContain(`<h1>${title}</h1>`);
+    const usado = await fetch(server.url + '/reset?token=' + 'x'.repeat(30), {
+      headers: { 'accept-language': header },
+    });
+    expect(await usado.text()).toContain(`<h1>${gone}</h1>`);
   });
 
   it('keeps passwords, tokens and links out of the logs and out of the databases in the clear', async () => {

@@ -4,6 +4,7 @@ import { validateSegment, type AuthErrorCode, type AuthUserBody } from '../../sr
 import { Accounts, type Account, type Session } from '../accounts/accounts.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import type { Mailer } from '../plugins/mail.ts';
+import { resetTexts } from './reset-texts.ts';
 import { Throttle } from '../plugins/throttle.ts';
 
 export const SESSION_COOKIE = 'sid';
@@ -203,11 +204,8 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
       const a = o.accounts.byEmail(email);
       if (!a) throw fail(400, 'auth/user-not-found');
       const link = `${o.publicUrl}/reset?token=${o.accounts.newReset(a.uid)}`;
-      await o.mailer.send({
-        to: a.email,
-        subject: 'Password reset',
-        text: `To choose a new password, open this link within one hour:\n\n${link}\n\nIf you did not ask for it, ignore this message.\n`,
-      });
+      const t = resetTexts(req.headers['accept-language']);
+      await o.mailer.send({ to: a.email, subject: t.subject, text: t.mail(link) });
       return {};
     },
   );

@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Accounts } from '../accounts/accounts.ts';
 import { hashPassword } from '../accounts/passwords.ts';
 import { strictBodies } from './auth.ts';
+import { resetTexts, type ResetTexts } from './reset-texts.ts';
 
 const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
 
-function page(reply: FastifyReply, status: number, body: string): FastifyReply {
+function page(reply: FastifyReply, t: ResetTexts, status: number, body: string): FastifyReply {
   return reply
     .code(status)
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
@@ -13,19 +14,22 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
     .send(
-      `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-        `<title>Password</title><style>body{font-family:sans-serif;max-width:24rem;margin:2rem auto;padding:0 1rem}` +
+      `<!doctype html><html lang="${t.lang}"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${t.title}</title>` +
+        // Border-box: a full-width field with padding stays inside a narrow phone screen.
+        `<style>*{box-sizing:border-box}body{font-family:sans-serif;max-width:24rem;margin:2rem auto;padding:0 1rem}` +
         `input,button{font-size:1rem;width:100%;margin:.4rem 0;padding:.5rem}</style></head><body>${body}</body></html>`,
     );
 }
 
-const form = (token: string, note = ''): string =>
-  `<h1>New password</h1>${note ? `<p>${note}</p>` : ''}<form method="post" action="/reset">` +
+// The token has passed TOKEN (letters, digits, "-" and "_"), so it needs no escaping in the attribute.
+const form = (t: ResetTexts, token: string, note = ''): string =>
+  `<h1>${t.title}</h1>${note ? `<p>${note}</p>` : ''}<form method="post" action="/reset">` +
   `<input type="hidden" name="token" value="${token}">` +
-  `<input type="password" name="password" minlength="6" required autocomplete="new-password" placeholder="New password">` +
-  `<button type="submit">Save</button></form>`;
+  `<input type="password" name="password" minlength="6" required autocomplete="new-password" placeholder="${t.placeholder}">` +
+  `<button type="submit">${t.save}</button></form>`;
 
-const GONE = '<h1>Link expired</h1><p>This link was already used or has expired. Ask for a new one in the app.</p>';
+const gone = (t: ResetTexts): string => `<h1>${t.goneTitle}</h1><p>${t.gone}</p>`;
 
 const resetForm = {
   type: 'object',
@@ -42,28 +46,28 @@ export async function resetPage(
 ): Promise<void> {
   strictBodies(app);
   app.get<{ Querystring: { token?: string } }>('/reset', async (req, reply) => {
+    const t = resetTexts(req.headers['accept-language']);
     const token = req.query.token ?? '';
-    if (!TOKEN.test(token) || !o.accounts.peekReset(token)) return page(reply, 410, GONE);
-    return page(reply, 200, form(token));
+    if (!TOKEN.test(token) || !o.accounts.peekReset(token)) return page(reply, t, 410, gone(t));
+    return page(reply, t, 200, form(t, token));
   });
 
   app.post<{ Body: { token?: string; password?: string } }>(
     '/reset',
     { schema: { body: resetForm } },
     async (req, reply) => {
+      const t = resetTexts(req.headers['accept-language']);
       const token = req.body.token ?? '';
       const password = req.body.password ?? '';
-      if (!TOKEN.test(token) || !o.accounts.peekReset(token)) return page(reply, 410, GONE);
-      if (password.length < 6 || password.length > 1024) {
-        return page(reply, 400, form(token, 'The password must be 6 characters long or more.'));
-      }
+      if (!TOKEN.test(token) || !o.accounts.peekReset(token)) return page(reply, t, 410, gone(t));
+      if (password.length < 6 || password.length > 1024) return page(reply, t, 400, form(t, token, t.tooShort));
       const hash = await hashPassword(password, o.hashCost);
       const uid = o.accounts.takeReset(token);
-      if (!uid) return page(reply, 410, GONE);
+      if (!uid) return page(reply, t, 410, gone(t));
       o.accounts.setPassword(uid, hash);
       o.accounts.endSessions(uid);
       o.onSessionsEnded(uid);
-      return page(reply, 200, '<h1>Password changed</h1><p>You can now sign in with the new password.</p>');
+      return page(reply, t, 200, `<h1>${t.doneTitle}</h1><p>${t.done}</p>`);
     },
   );
 }

@@ -2,6 +2,7 @@ import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 import { direitoGuard } from './app-direito.guard';
 import { comOverlays } from './ionic/overlay-routes';
+import { registroGuard } from './navegacao.guard';
 import { sessaoGuard } from './sessao.guard';
 import { usuarioGuard } from './usuario.guard';
 
@@ -15,7 +16,11 @@ function primeiraNavegacao(): boolean {
  * inside the app to a path outside it fails and leaves the current page showing.
  */
 const routes: Routes = [
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'home',
+    canActivate: [sessaoGuard],
+    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
+  },
   {
     path: 'historico',
     canActivate: [sessaoGuard, direitoGuard],
@@ -59,6 +64,11 @@ const routes: Routes = [
   },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {
+    path: 'produto-form',
+    canActivate: [sessaoGuard, registroGuard('produto-form')],
+    loadChildren: () => import('./produto-form/produto-form.module').then((m) => m.ProdutoFormPageModule),
+  },
+  {
     path: 'fila',
     canActivate: [sessaoGuard, direitoGuard],
     data: { direito: ['MENU', 'FILA'] },
@@ -72,7 +82,7 @@ const routes: Routes = [
   },
   {
     path: 'admin',
-    canActivate: [sessaoGuard],
+    canActivate: [sessaoGuard, usuarioGuard],
     loadChildren: () => import('./admin/admin.module').then((m) => m.AdminPageModule),
   },
   {

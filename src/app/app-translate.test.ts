@@ -39,6 +39,16 @@ describe('translation set-up', () => {
     expect(translate.instant(key, params)).toBe(text);
   });
 
+  it('regression: a lookup before the table has arrived is not reported as missing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTraducao()] });
+    const translate = TestBed.inject(TranslateService);
+    expect(translate.instant('comandas')).toBe('comandas');
+    expect(warn).not.toHaveBeenCalled();
+    TestBed.inject(HttpTestingController).expectOne('/assets/i18n/pt-BR.json').flush(PT_BR);
+    expect(translate.instant('comandas')).toBe('Comandas');
+  });
+
   it('reports a missing key on the console outside production', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { translate } = setup();

@@ -41,11 +41,16 @@ export function semTextosVazios(table: Record<string, unknown>): TranslationObje
   return kept;
 }
 
-/** A missing key shows as the key itself, reported on the console outside production. */
+/**
+ * A missing key shows as the key itself, reported on the console outside production. A lookup made before the
+ * active table has arrived (the first screen draws while it loads) is not reported: the text follows once it is in.
+ */
 @Injectable()
 export class ChaveAusente implements MissingTranslationHandler {
   handle(params: MissingTranslationHandlerParams): string {
-    if (!environment.production) console.warn(`missing translation: ${params.key}`);
+    const t = params.translateService;
+    const carregada = Object.keys(t.getTranslations(t.getCurrentLang() ?? '') ?? {}).length > 0;
+    if (!environment.production && carregada) console.warn(`missing translation: ${params.key}`);
     return params.key;
   }
 }

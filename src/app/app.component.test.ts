@@ -11,6 +11,7 @@ import { SplashScreenDouble } from '../platform/splash-screen/splash-screen.doub
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { StatusBarDouble } from '../platform/status-bar/status-bar.double';
 import { LocalStore } from '../platform/store/local-store';
+import { UsuarioApp } from '../util/usuario-app';
 import { AppComponent } from './app.component';
 import { AppModule } from './app.module';
 import { HomePage } from './home/home.page';
@@ -71,6 +72,9 @@ describe('AppComponent back button', () => {
     ['/comanda', 0, 1],
     ['/home?aba=1', 0, 1],
   ])('on %s: leaves the app %i time(s), hands on %i time(s)', async (url, exits, handedOn) => {
+    // Signed in, so the signed-in routes open.
+    UsuarioApp.set({ uid: 'u', email: 'bar@example.test' });
+    onTestFinished(() => UsuarioApp.reset());
     const { back, router, fixture } = await start(undefined);
     router.resetConfig([...router.config.slice(0, -1), { path: 'comanda', component: HomePage }]);
     await fixture.ngZone!.run(() => router.navigateByUrl(url));

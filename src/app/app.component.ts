@@ -27,6 +27,7 @@ import { LocalStore } from '../platform/store/local-store';
 import { depoisDaPintura } from '../util/depois-da-pintura';
 import { idiomaSuportado } from './app-translate';
 import { MenuIconesDirective } from './menu-icones.directive';
+import { rotaExiste } from './rota-existe';
 import { ControleAcessoService } from './service/controle-acesso.service';
 import { MensagemService } from './service/mensagem.service';
 
@@ -165,7 +166,8 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   async ir(menu: string, funcao?: string, role?: string): Promise<void> {
     if (funcao && role && !(await this.acesso.autorizar(funcao, role))) return;
     void this.menuCtrl.close();
-    // A path outside the table fails; the current page stays.
+    // A screen not yet in the table: the current page stays.
+    if (!rotaExiste(this.router, '/' + menu)) return;
     this.navCtrl.navigateForward('/' + menu).catch((err) => console.error(err));
   }
 

@@ -20,6 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { COMANDA_COMPONENTS } from '../shared';
 import { ComandaAcoesPage } from './comanda-acoes/comanda-acoes.page';
 import { ComandaPageRoutingModule } from './comanda-routing.module';
 import { ComandaWhatsappPage } from './comanda-whatsapp/comanda-whatsapp.page';
@@ -31,6 +32,7 @@ import { FecharPage } from './fechar/fechar.page';
     CurrencyPipe,
     TranslatePipe,
     ComandaPageRoutingModule,
+    ...COMANDA_COMPONENTS,
     FecharPage,
     ComandaAcoesPage,
     ComandaWhatsappPage,

@@ -35,6 +35,7 @@ import { ControleAcessoService } from '../service/controle-acesso.service';
 import { DeliveryService } from '../service/delivery.service';
 import { HistoricoAcaoService } from '../service/historico-acao.service';
 import { ProdutoFilaService } from '../service/produto-fila.service';
+import { FilaEnvioService } from '../shared';
 import { ComandaAcoesPage } from './comanda-acoes/comanda-acoes.page';
 import { ComandaWhatsappPage } from './comanda-whatsapp/comanda-whatsapp.page';
 import { comServico, descricaoLinha, semServico, taxaServico, totais } from './comanda-totais';
@@ -61,6 +62,7 @@ export class ComandaPage implements OnInit {
   private readonly acesso = inject(ControleAcessoService);
   private readonly historico = inject(HistoricoAcaoService);
   private readonly produtoFila = inject(ProdutoFilaService);
+  private readonly filaEnvio = inject(FilaEnvioService);
   private readonly comandaService = inject(ComandaService);
   private readonly deliveryService = inject(DeliveryService);
   private readonly share = inject(ShareSheet);
@@ -197,6 +199,8 @@ export class ComandaPage implements OnInit {
     const descricao = descricaoLinha(linha);
     const { idFila, chave } = linha;
     this.tirar(linha);
+    // A parked item of this line would otherwise reach the kitchen later.
+    if (chave) this.filaEnvio.descartar([chave]).catch((e) => console.error(e));
     this.historico.save(this.comandaNome, 'EXCLUIU', descricao).catch((e) => console.error(e));
     const escrita = this.gravar();
     this.calculaTotais();

@@ -24,6 +24,8 @@ import { LocalStore } from '../../platform/store/local-store';
 import { depoisDaPintura } from '../../util/depois-da-pintura';
 import { UsuarioApp } from '../../util/usuario-app';
 import type { ContaServicos } from '../conta-servicos';
+import { NavegacaoService } from '../navegacao.service';
+import type { DestinoLogin } from '../sessao.guard';
 import type { Usuario } from '../model/usuario';
 import { MensagemService } from '../service/mensagem.service';
 
@@ -78,6 +80,7 @@ export class LoginPage implements OnInit {
     // Awaited where they are used, which reports a failed load.
     for (const p of [this.conta, this.carregando]) p.catch(() => undefined);
   }
+  private readonly nav = inject(NavegacaoService);
 
   formTipo: FormTipo = 'cadastro';
   /** The typed e-mail; after a successful authentication, the account being signed in. */
@@ -153,6 +156,14 @@ export class LoginPage implements OnInit {
         if (device?.uuid) bloqueio.vigiar(device.uuid);
       })
       .catch((e) => console.error(e));
+    await this.abrirDestino();
+  }
+
+  /** The screen the app was opened at, when a guard held it back for the sign-in; home otherwise or when refused. */
+  private async abrirDestino(): Promise<void> {
+    const destino = this.nav.get<DestinoLogin>('login')?.destino;
+    this.nav.clear('login');
+    if (destino && (await this.navCtrl.navigateRoot(destino).catch(() => false))) return;
     await this.navCtrl.navigateRoot('/home');
   }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { FilaCache } from '../../util/fila-cache';
+import { logarFalha } from '../falha';
 import { FilaService } from './fila.service';
 
 /** Keeps `FilaCache` filled from one live query of the queues for the run. */
@@ -16,7 +17,7 @@ export class FilaCacheService {
         FilaCache.filas = [...filas];
         if (filas.length) FilaCache.isCarregado = true;
       },
-      error: (e) => console.error(e),
+      error: logarFalha,
     });
   }
 

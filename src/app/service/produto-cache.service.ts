@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { ProdutosCache } from '../../util/produtos-cache';
+import { logarFalha } from '../falha';
 import { ProdutoService } from './produto.service';
 
 /** Keeps `ProdutosCache` filled from one live query of the catalogue for the run. */
@@ -17,7 +18,7 @@ export class ProdutoCacheService {
         ProdutosCache.produtos = [...produtos];
         if (produtos.length) ProdutosCache.isCarregado = true;
       },
-      error: (e) => console.error(e),
+      error: logarFalha,
     });
   }
 

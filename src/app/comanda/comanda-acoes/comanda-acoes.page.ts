@@ -32,7 +32,7 @@ import { ComandaService } from '../../service/comanda.service';
 import { DeliveryService } from '../../service/delivery.service';
 import { ImprimirService } from '../../service/imprimir.service';
 import { MensagemService } from '../../service/mensagem.service';
-import { TipoPagamentoComponent } from '../../shared/tipo-pagamento/tipo-pagamento.component';
+import { TipoPagamentoComponent } from '../../shared';
 import { linkComanda, semAcentos } from '../link-comanda';
 
 /** What to do with an open tab besides its lines: a new item, an advance payment, the receipt, the link. */

@@ -32,7 +32,7 @@ import { isDelivery, type Cliente, type ComandaOuDelivery, type ItemComanda } fr
 import type { Conta } from '../../model/conta';
 import { FechamentoService } from '../../service/fechamento.service';
 import { MensagemService } from '../../service/mensagem.service';
-import { TipoPagamentoComponent } from '../../shared/tipo-pagamento/tipo-pagamento.component';
+import { FilaEnvioService, TipoPagamentoComponent } from '../../shared';
 import { taxaServico, totais } from '../comanda-totais';
 import { diaCaixa, diaEscolhido, lerRecebido, moverDia, pessoas, troco, valorPicker } from './fechar-regras';
 
@@ -72,6 +72,7 @@ export class FecharPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly mensagem = inject(MensagemService);
   private readonly fechamento = inject(FechamentoService);
+  private readonly filaEnvio = inject(FilaEnvioService);
 
   @Input() comanda!: ComandaOuDelivery;
 
@@ -238,6 +239,9 @@ export class FecharPage implements OnInit {
       this.mensagem.showMessage(this.t('erro'));
       return;
     }
+    // Items of the closed lines still parked on this phone must not reach a queue later.
+    const chaves = this.comanda.produtos.flatMap((l) => (l.preco > 0 && l.chave ? [l.chave] : []));
+    this.filaEnvio.descartar(chaves).catch((e) => console.error(e));
     await loading.dismiss();
     await this.modalCtrl.dismiss();
     await this.navCtrl.pop();

@@ -1,0 +1,191 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { ProdutoFilaStatusEnum } from '../../../enum/produto-fila-status.enum';
+import { LocalStore } from '../../../platform/store/local-store';
+import { CacheApp } from '../../../util/cache-app';
+import { UsuarioApp } from '../../../util/usuario-app';
+import { isDelivery, type ComandaOuDelivery, type ItemComanda } from '../../model/comanda';
+import type { ProdutoFila } from '../../model/fila';
+import { ControleAcessoService } from '../../service/controle-acesso.service';
+import { ProdutoFilaService } from '../../service/produto-fila.service';
+
+/** A queue item parked on this phone; `conta` is the account it was noted under, never sent with it. */
+export type ProdutoFilaEstacionado = ProdutoFila & { conta?: string };
+
+export const PERGUNTAR: readonly [string, string] = ['GERAL', 'PERGUNTAR ENVIAR PEDIDO PARA FILA'];
+
+/** Above every other back-button handler: while the question shows, a press does nothing. */
+const PRIORIDADE_PERGUNTA = 1000;
+
+/** The queue item a saved line becomes; `agora` in epoch milliseconds. */
+export function montarProdutoFila(
+  produto: ItemComanda,
+  comanda: ComandaOuDelivery,
+  garcom: string,
+  agora = Date.now(),
+): ProdutoFila {
+  let rotulo: string;
+  if (isDelivery(comanda)) {
+    const c = comanda.cliente;
+    rotulo = `${c.telefone ?? ''} - ${c.endereco?.endereco ?? ''} - ${c.endereco?.complemento ?? ''}`;
+  } else rotulo = comanda.nome ?? '';
+  return {
+    produto,
+    inicio: Math.floor(agora / 1000),
+    status: ProdutoFilaStatusEnum.AGUARDANDO,
+    garcom,
+    comanda: rotulo,
+  };
+}
+
+/**
+ * Hands saved lines to their preparation queues, now or parked under the local key `produtofila` for later.
+ * Both read-change-write sequences on that key run one at a time, so a park during a send-all is never lost.
+ */
+@Injectable({ providedIn: 'root' })
+export class FilaEnvioService {
+  static readonly KEY = 'produtofila';
+
+  private readonly store = inject(LocalStore);
+  private readonly produtoFilaService = inject(ProdutoFilaService);
+  private readonly acesso = inject(ControleAcessoService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private vez: Promise<unknown> = Promise.resolve();
+
+  /** Run once the line's record is durably written; the question shows over whatever page is showing. */
+  async addProdutoFila(produto: ItemComanda, comanda: ComandaOuDelivery): Promise<void> {
+    const idFila = produto.idFila;
+    if (!idFila) return;
+    const garcom = UsuarioApp.device?.nome || this.translate.instant('garcom');
+    const item = montarProdutoFila(produto, comanda, garcom);
+    await this.acesso.carregado;
+    if (!this.acesso.hasRole(...PERGUNTAR)) return this.enviar(item, idFila);
+    const resposta = await this.perguntar(true);
+    if (!resposta.sempre) this.acesso.setBoolean(...PERGUNTAR, false);
+    if (resposta.agora) return this.enviar(item, idFila);
+    await this.estacionar(item, idFila);
+  }
+
+  /** Refreshes the count of this account's parked items. */
+  contar(): Promise<void> {
+    return this.exclusivo(async () => {
+      CacheApp.qtdProdutosFila = this.daConta(await this.lista()).length;
+    });
+  }
+
+  async estacionar(item: ProdutoFila, idFila: string): Promise<void> {
+    await this.exclusivo(async () => {
+      const lista = await this.lista();
+      // The parking millisecond, one past the newest parked id when two land in one millisecond: the id is the
+      // item's document id in its queue, where a taken one would move to another.
+      const ultimo = Math.max(0, ...lista.map((e) => Number(e.id) || 0));
+      const id = String(Math.max(Date.now(), ultimo + 1));
+      lista.push({ ...item, id, uidFila: idFila, conta: UsuarioApp.get()?.uid });
+      await this.store.set(FilaEnvioService.KEY, lista);
+      CacheApp.qtdProdutosFila = this.daConta(lista).length;
+    });
+  }
+
+  /**
+   * Sends this account's parked items, each to its own queue under its parked id. An item leaves the list only
+   * once its write is durable on the phone; the key goes once nothing is left.
+   */
+  enviarTodos(): Promise<void> {
+    return this.exclusivo(async () => {
+      const guardada = await this.store.get<ProdutoFilaEstacionado[]>(FilaEnvioService.KEY);
+      if (!Array.isArray(guardada)) return;
+      const minhas = this.daConta(guardada);
+      const enviadas = new Set<ProdutoFilaEstacionado>();
+      await Promise.all(
+        minhas.map(async (e) => {
+          const item: ProdutoFilaEstacionado = { ...e };
+          delete item.conta;
+          try {
+            await this.produtoFilaService.save(item);
+            enviadas.add(e);
+          } catch (err) {
+            console.error(err);
+          }
+        }),
+      );
+      const resto = guardada.filter((e) => !enviadas.has(e));
+      if (resto.length) await this.store.set(FilaEnvioService.KEY, resto);
+      else await this.store.remove(FilaEnvioService.KEY);
+      CacheApp.qtdProdutosFila = this.daConta(resto).length;
+    });
+  }
+
+  /**
+   * The question `enviar_fila`: answered only by its buttons (no backdrop, the back button ignored), so a line
+   * never stays on its tab without either reaching its queue or being parked.
+   */
+  async perguntar(comCaixa: boolean): Promise<{ agora: boolean; sempre: boolean }> {
+    const t = (k: string) => this.translate.instant(k) as string;
+    let sempre = true;
+    const alert = await this.alertCtrl.create({
+      header: t('enviar_fila'),
+      backdropDismiss: false,
+      inputs: comCaixa ? [{ type: 'checkbox', label: t('sempre_perguntar'), value: 'sempre', checked: true }] : [],
+      buttons: [
+        { text: t('depois'), role: 'depois', handler: (v: unknown) => void (sempre = marcado(v, comCaixa)) },
+        { text: t('agora'), role: 'agora', handler: (v: unknown) => void (sempre = marcado(v, comCaixa)) },
+      ],
+    });
+    const travaVoltar = this.platform.backButton.subscribeWithPriority(PRIORIDADE_PERGUNTA, () => undefined);
+    try {
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return { agora: role === 'agora', sempre };
+    } finally {
+      travaVoltar.unsubscribe();
+    }
+  }
+
+  /**
+   * Drops this account's parked items of these lines: a line deleted from its tab, or closed with it, must not
+   * reach its queue later.
+   */
+  descartar(chaves: readonly string[]): Promise<void> {
+    const tirar = new Set(chaves);
+    return this.exclusivo(async () => {
+      const guardada = await this.lista();
+      const uid = UsuarioApp.get()?.uid;
+      const resto = guardada.filter((e) => !(uid && e.conta === uid && tirar.has(e.produto?.chave ?? '')));
+      if (resto.length === guardada.length) return;
+      if (resto.length) await this.store.set(FilaEnvioService.KEY, resto);
+      else await this.store.remove(FilaEnvioService.KEY);
+      CacheApp.qtdProdutosFila = this.daConta(resto).length;
+    });
+  }
+
+  private enviar(item: ProdutoFila, idFila: string): Promise<void> {
+    return this.produtoFilaService.save(item, idFila).then(
+      () => undefined,
+      (e) => console.error(e),
+    );
+  }
+
+  private async lista(): Promise<ProdutoFilaEstacionado[]> {
+    const l = await this.store.get<ProdutoFilaEstacionado[]>(FilaEnvioService.KEY);
+    return Array.isArray(l) ? l : [];
+  }
+
+  private daConta(lista: ProdutoFilaEstacionado[]): ProdutoFilaEstacionado[] {
+    const uid = UsuarioApp.get()?.uid;
+    return uid ? lista.filter((e) => e.conta === uid) : [];
+  }
+
+  private exclusivo<T>(fn: () => Promise<T>): Promise<T> {
+    const vez = this.vez.then(fn);
+    this.vez = vez.catch(() => undefined);
+    return vez;
+  }
+}
+
+function marcado(valores: unknown, comCaixa: boolean): boolean {
+  return !comCaixa || (Array.isArray(valores) && valores.includes('sempre'));
+}
