@@ -47,10 +47,10 @@ test('from the loaded catalogue cache the stock list is a snapshot, and an aband
   await modal.getByTestId('form-mais').click();
   await modal.getByTestId('estoque-fechar').click();
   await expect(modal).toHaveCount(0);
-  await expect(rows.getByTestId('estoque-qtd')).toHaveText(['ESTOQUE: 7']);
+  await expect(rows.getByTestId('estoque-qtd')).toHaveText(['ESTOQUE: 6']);
 
   // The catalogue's row is the cache's own record; the product form saves it with a new price.
-  await page.goto('/');
+  await page.locator('app-estoque ion-back-button').click();
   await expect(page).toHaveURL(/\/home$/);
   await abrirPeloMenu(page, 'produtos', 'produto-lista');
   const antes = (await storedVersioned(caminho))!.version;

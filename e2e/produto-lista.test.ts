@@ -91,6 +91,10 @@ test('prices show in the account currency read when the screen is made, without 
   await expect(page).toHaveURL(/\/home$/);
   await abrirPeloMenu(page, 'produtos', 'produto-lista');
   await expect(linhasCatalogo(page).getByTestId('produto-preco')).toHaveText(['¥1,500', '¥5']);
+  // The add button opens an empty product form.
+  await page.getByTestId('novo-produto').click();
+  await expect(page).toHaveURL(/\/produto-form$/);
+  await expect(page.locator('app-produto-form').getByTestId('nome').locator('input')).toHaveValue('');
   expect(errors.list).toEqual([]);
   await context.close();
 });
