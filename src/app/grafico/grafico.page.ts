@@ -1,37 +1,25 @@
 import { Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, shareSocial } from 'ionicons/icons';
+import { shareSocial } from 'ionicons/icons';
 import { ShareSheet } from '../../platform/share/share-sheet';
-import { cor, linhasProdutos, pizza, type Linha, type PieChart } from '../../util/grafico';
-import { passo, periodo, type Filtro } from '../../util/periodo';
+import { linhasProdutos, pizza, type Linha, type PieChart } from '../../util/grafico';
+import { periodo, type Filtro } from '../../util/periodo';
 import { UltimaCarga } from '../../util/ultima-carga';
-import { CampoDataComponent } from '../campo-data/campo-data.component';
 import { compartilharTexto } from '../../util/compartilhar';
-import { PieChartComponent } from '../pie-chart/pie-chart.component';
+import { PeriodoFiltroComponent } from '../periodo/periodo-filtro.component';
+import { PeriodoNavegacaoComponent } from '../periodo/periodo-navegacao.component';
+import { GraficoCartaoComponent } from '../pie-chart/grafico-cartao.component';
 import { ImprimirService } from '../service/imprimir.service';
 import { MensagemService } from '../service/mensagem.service';
 import { ProdutoVendidoService } from '../service/produto-vendido.service';
@@ -42,8 +30,9 @@ import { ProdutoVendidoService } from '../service/produto-vendido.service';
   templateUrl: 'grafico.page.html',
   imports: [
     TranslatePipe,
-    PieChartComponent,
-    CampoDataComponent,
+    PeriodoFiltroComponent,
+    PeriodoNavegacaoComponent,
+    GraficoCartaoComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -51,21 +40,8 @@ import { ProdutoVendidoService } from '../service/produto-vendido.service';
     IonButton,
     IonIcon,
     IonTitle,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonBadge,
     IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
   ],
 })
 export class GraficoPage {
@@ -82,10 +58,9 @@ export class GraficoPage {
   data: Linha[] = [];
   pieChart?: PieChart;
   exibe = false;
-  readonly color = cor;
 
   constructor() {
-    addIcons({ shareSocial, chevronBack, chevronForward });
+    addIcons({ shareSocial });
     void this.loadData();
   }
 
@@ -124,8 +99,8 @@ export class GraficoPage {
     void this.loadData();
   }
 
-  toMes(valor: '1' | '-1' | Date): void {
-    this.dia = valor instanceof Date ? valor : passo(this.dia, this.filtro, Number(valor));
+  toMes(dia: Date): void {
+    this.dia = dia;
     void this.loadData();
   }
 

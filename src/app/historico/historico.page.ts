@@ -15,8 +15,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -24,23 +22,16 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  chevronBack,
-  chevronDown,
-  chevronForward,
-  chevronUp,
-  pencil,
-  pieChart,
-  shareSocial,
-  trash,
-} from 'ionicons/icons';
+import { chevronDown, chevronUp, pencil, pieChart, shareSocial, trash } from 'ionicons/icons';
 import { ShareSheet } from '../../platform/share/share-sheet';
-import { formato, mesmoDia, passo, periodo, type Filtro } from '../../util/periodo';
+import { formato, mesmoDia, periodo, type Filtro } from '../../util/periodo';
 import { UltimaCarga } from '../../util/ultima-carga';
 import { UsuarioApp } from '../../util/usuario-app';
 import { CampoDataComponent } from '../campo-data/campo-data.component';
 import type { Conta } from '../model/conta';
 import { NavegacaoService } from '../navegacao.service';
+import { PeriodoFiltroComponent } from '../periodo/periodo-filtro.component';
+import { PeriodoNavegacaoComponent } from '../periodo/periodo-navegacao.component';
 import { ContaService } from '../service/caixa.service';
 import { ImprimirService } from '../service/imprimir.service';
 import { MensagemService } from '../service/mensagem.service';
@@ -62,6 +53,8 @@ export interface GraficoTipoPagamentoParams {
     CurrencyPipe,
     TranslatePipe,
     CampoDataComponent,
+    PeriodoFiltroComponent,
+    PeriodoNavegacaoComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -69,8 +62,6 @@ export interface GraficoTipoPagamentoParams {
     IonButton,
     IonIcon,
     IonTitle,
-    IonSegment,
-    IonSegmentButton,
     IonLabel,
     IonContent,
     IonList,
@@ -110,7 +101,7 @@ export class HistoricoPage {
   readonly currency = UsuarioApp.getCodigoMoeda();
 
   constructor() {
-    addIcons({ pieChart, shareSocial, trash, pencil, chevronUp, chevronDown, chevronBack, chevronForward });
+    addIcons({ pieChart, shareSocial, trash, pencil, chevronUp, chevronDown });
     void this.buscaHistorico();
   }
 
@@ -146,8 +137,8 @@ export class HistoricoPage {
     this.mapTipoPagamento.clear();
   }
 
-  toDia(valor: '1' | '-1' | Date): void {
-    this.dia = valor instanceof Date ? valor : passo(this.dia, this.filtro, Number(valor));
+  toDia(dia: Date): void {
+    this.dia = dia;
     void this.buscaHistorico();
   }
 

@@ -1,28 +1,19 @@
-import { CurrencyPipe, DatePipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
-import { cor, linhasTipoPagamento, pizza, type Linha, type PieChart } from '../../../util/grafico';
+import { linhasTipoPagamento, pizza, type Linha, type PieChart } from '../../../util/grafico';
 import { UsuarioApp } from '../../../util/usuario-app';
 import { NavegacaoService } from '../../navegacao.service';
-import { PieChartComponent } from '../../pie-chart/pie-chart.component';
+import { GraficoCartaoComponent } from '../../pie-chart/grafico-cartao.component';
 import type { GraficoTipoPagamentoParams } from '../historico.page';
 
 /** The viewed period's takings per payment method, as the cash history summed them. */
@@ -30,10 +21,8 @@ import type { GraficoTipoPagamentoParams } from '../historico.page';
   selector: 'app-grafico-tipo-pagamento',
   templateUrl: 'grafico-tipo-pagamento.page.html',
   imports: [
-    CurrencyPipe,
     DatePipe,
-    TranslatePipe,
-    PieChartComponent,
+    GraficoCartaoComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -41,14 +30,6 @@ import type { GraficoTipoPagamentoParams } from '../historico.page';
     IonIcon,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonText,
   ],
 })
 export class GraficoTipoPagamentoPage {
@@ -59,7 +40,6 @@ export class GraficoTipoPagamentoPage {
   data: Linha[] = [];
   pieChart?: PieChart;
   exibe = false;
-  readonly color = cor;
 
   constructor() {
     addIcons({ chevronDown });
