@@ -1,7 +1,8 @@
 import { type Page, expect, test } from '@playwright/test';
 import { visible } from './helpers/caixa';
-import { alertOf, back, expectTabPage, fromMenu, linha, search, seed, settled, tapAlert } from './helpers/comandas';
+import { alertOf, back, expectTabPage, fromMenu, search, seed, settled, tapAlert } from './helpers/comandas';
 import { newPhone } from './helpers/phones';
+import { anotarItem, preencher, salvar } from './helpers/produto-form';
 import { accountUid, lastToast, newEmail, signIn, signUp, storedCollection, storedDoc } from './helpers/sign-in';
 
 const campo = (page: Page, id: string) => visible(page).getByTestId(id).locator('input:not(.cloned-input)');
@@ -109,18 +110,20 @@ test('a delivery order opened from a customer, its lines seen on another phone, 
     endereco: { endereco: 'Rua A, 10' },
   });
 
-  // A line on the order, written as the item form would; the other phone's home lists the order.
-  const pedido = `usuariosV2/${uid}/delivery/11 9999-0001`;
-  await seed(b.context, uid, {
-    'delivery/11 9999-0001': {
-      id: '11 9999-0001',
-      cliente: cliente.data,
-      produtos: [linha('Pizza', 40)],
-      status: 'EM PREPARO',
-      data: String(Date.now()),
-    },
-  });
-  await expect.poll(() => storedDoc(pedido)).toMatchObject({ produtos: [{ chave: 'Pizza' }] });
+  // A line noted through the item form; the other phone's home shows the order with its total, live.
+  await anotarItem(page);
+  await preencher(page, { nome: 'Pizza', preco: '4000' });
+  await salvar(page);
+  await expect(tela.getByTestId('linha')).toHaveCount(1);
+  await expect(tela.getByTestId('comanda-total')).toHaveText('R$40.00');
+  const pedido = b.page.getByTestId('delivery');
+  await expect(pedido).toHaveCount(1);
+  await expect(pedido).toContainText('Ana Souza 11 9999-0001');
+  await expect(pedido.locator('ion-note')).toHaveText('R$40.00');
+  await expect(pedido.getByTestId('delivery-status')).toHaveText('EM PREPARO');
+  await expect(pedido.getByTestId('delivery-status')).toHaveClass(/ion-color-primary/);
+  const caminho = `usuariosV2/${uid}/delivery/11 9999-0001`;
+  expect(await storedDoc(caminho)).toMatchObject({ produtos: [{ nome: 'Pizza', preco: 40, quantidade: 1 }] });
   // Back from the order leads to the page that opened the customer list.
   await back(page);
   await expect(page).toHaveURL(/\/home$/);
@@ -141,14 +144,15 @@ test('a delivery order opened from a customer, its lines seen on another phone, 
   await campo(page, 'complemento').fill('casa 2');
   await visible(page).getByTestId('salvar').click();
   const deNovo = await expectTabPage(page, 'DELIVERY');
-  await expect(deNovo).toContainText('Pizza');
+  await expect(deNovo.getByTestId('linha')).toHaveText([/Pizza/]);
+  await expect(deNovo.getByTestId('comanda-total')).toHaveText('R$40.00');
   await expect(deNovo).toContainText('Rua A, 10 - casa 2');
   expect(await storedCollection(`usuariosV2/${uid}/clientes`)).toHaveLength(1);
   expect((await storedDoc(`usuariosV2/${uid}/clientes/${cliente.id}`))?.['endereco']).toEqual({
     endereco: 'Rua A, 10',
     complemento: 'casa 2',
   });
-  expect((await storedDoc(pedido))?.['produtos']).toHaveLength(1);
+  expect((await storedDoc(caminho))?.['produtos']).toHaveLength(1);
 
   expect(a.errors.list).toEqual([]);
   expect(b.errors.list).toEqual([]);

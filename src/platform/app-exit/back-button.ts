@@ -1,6 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
@@ -23,7 +21,12 @@ export class WebBackButton extends BackButton {
   }
 
   exitApp(): void {
-    // A browser tab cannot be closed by its page: there the press does nothing.
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+    // A browser tab cannot be closed by its page: there the press does nothing. The native bridge is loaded
+    // only when asked for, so it stays out of the start.
+    void import('@capacitor/core')
+      .then(async ({ Capacitor }) => {
+        if (Capacitor.isNativePlatform()) await (await import('@capacitor/app')).App.exitApp();
+      })
+      .catch((err) => console.error(err));
   }
 }

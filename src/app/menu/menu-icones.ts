@@ -1,5 +1,3 @@
-import { Directive } from '@angular/core';
-import { addIcons } from 'ionicons';
 import {
   barChart,
   cart,
@@ -19,10 +17,17 @@ import {
  * The side menu's icons, registered as the deferred menu is built. The start must not import the icon
  * set itself: the bundler keeps one copy of it, and every screen's icons would then ship with the start.
  */
-@Directive({ selector: '[appMenuIcones]' })
-export class MenuIconesDirective {
-  constructor() {
-    addIcons({ construct, people, document, cart, cube, layers, reader, barChart, logoWhatsapp, settings });
-    addIcons({ logoInstagram, exit });
-  }
-}
+export const MENU_ICONES = {
+  construct,
+  people,
+  document,
+  cart,
+  cube,
+  layers,
+  reader,
+  barChart,
+  logoWhatsapp,
+  settings,
+  logoInstagram,
+  exit,
+};
