@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { adminLinks, answerPassword, goInApp, openAdmin, passwordPrompt } from './helpers/admin';
 import { newPhone } from './helpers/phones';
 import { dismissToasts, lastToast, newEmail, signUp } from './helpers/sign-in';
@@ -53,6 +53,8 @@ test('a child of the admin area typed or reloaded shows and reads nothing of its
   await signUp(signedIn.page, newEmail('admin-typed'));
   const fresh = await newPhone(browser);
   const sent: string[] = [];
+  const logReads = () => sent.filter((f) => f.includes('historico-acao'));
+  const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
   for (const { page, context } of [signedIn, fresh]) {
     // Every page element the app ever attached, and every frame it sent.
     await context.addInitScript(() => {
@@ -62,25 +64,36 @@ test('a child of the admin area typed or reloaded shows and reads nothing of its
       ).observe(document, { childList: true, subtree: true });
     });
     page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))));
-    for (const child of ['historico-acao', 'aparelhos']) {
-      await page.goto(`/admin/${child}`);
-      await expect(page).toHaveURL(/\/(admin|home|login)$/);
-      const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
-      expect(seen).not.toContain(`app-${child}`);
-    }
-    expect(sent.filter((f) => f.includes('historico-acao'))).toEqual([]);
   }
+  for (const child of ['aparelhos', 'historico-acao'] as const) {
+    // Typed into a context with nobody signed in: the sign-in page.
+    await fresh.page.goto(`/admin/${child}`);
+    await expect(fresh.page).toHaveURL(/\/login$/);
+    expect(await seen(fresh.page)).not.toContain(`app-${child}`);
+    // Reloaded on a signed-in phone: once the automatic sign-in is in, the admin page asks the password.
+    const { page } = signedIn;
+    await page.goto(`/admin/${child}`);
+    await expect(page).toHaveURL(/\/admin$/);
+    await expect(passwordPrompt(page)).toBeVisible();
+    expect(await seen(page)).not.toContain(`app-${child}`);
+    expect(logReads()).toEqual([]);
+    await answerPassword(page, 'segredo1');
+    await page.getByTestId(`admin-${child}`).click();
+    await expect(page.locator(`app-${child}`)).toBeVisible();
+  }
+  // Its page, once open, reads the log: the frames above would have shown it.
+  await expect.poll(() => logReads().length).toBeGreaterThan(0);
   // Signed in and held, the address is refused by the admin area itself, whose page asks first.
   const { page } = signedIn;
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
+  sent.length = 0;
   await goInApp(page, '/admin/historico-acao');
   await expect(page).toHaveURL(/\/admin$/);
   await answerPassword(page, 'segredo1');
   await expect(adminLinks(page)).toHaveCount(2);
-  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
-  expect(seen).not.toContain('app-historico-acao');
-  expect(sent.filter((f) => f.includes('historico-acao'))).toEqual([]);
+  expect(await seen(page)).not.toContain('app-historico-acao');
+  expect(logReads()).toEqual([]);
   expect(signedIn.errors.list).toEqual([]);
   expect(fresh.errors.list).toEqual([]);
   await signedIn.context.close();

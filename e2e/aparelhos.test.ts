@@ -7,9 +7,13 @@ import {
   openAdminChild,
   passwordPrompt,
   patchInDatabase,
+  renameDevice,
   tapOutsideSheet,
 } from './helpers/admin';
+import { restart } from './helpers/filas';
+import { mesas } from './helpers/home';
 import { newPhone, type Phone } from './helpers/phones';
+import { abrirComanda, anotarItem, preencher, responderFila, salvar } from './helpers/produto-form';
 import {
   accountUid,
   deviceIdOf,
@@ -19,8 +23,10 @@ import {
   newEmail,
   signIn,
   signUp,
+  storedCollection,
   storedDoc,
 } from './helpers/sign-in';
+import { defaultQueue, openTab } from './helpers/tabs';
 
 /** An owner's phone and a second phone on one account, both registered. */
 async function twoPhones(browser: Parameters<typeof newPhone>[0]) {
@@ -181,5 +187,66 @@ test('a block the server refuses for want of the owner password takes the regist
   await expect(deviceRow(owner.page, ids.other).getByTestId('bloquear')).toBeVisible();
   await expect(other.page).toHaveURL(/\/home$/);
   expect(owner.errors.list).toEqual([]);
+  await close(owner, other);
+});
+
+test("queue items carry the waiter name: this phone's at once, another's from its next sign-in, an empty one as 'Garçom'", async ({
+  browser,
+}) => {
+  // Six lines noted on two phones, around two registry visits and two reloads.
+  test.setTimeout(60_000);
+  const { owner, other, uid, ids, path } = await twoPhones(browser);
+  const filas = `usuariosV2/${uid}/filas`;
+  await expect.poll(async () => (await storedCollection(filas)).length).toBe(1);
+  const cozinha = await defaultQueue(uid);
+  const garcomDe = async (produto: string) =>
+    (await storedCollection(`${filas}/${cozinha}/produtos`)).find(
+      (i) => (i.data['produto'] as { nome: string }).nome === produto,
+    )?.data['garcom'];
+  /** On a tab page, a line noted and sent to the kitchen; its queue item's waiter name. */
+  const anotar = async ({ page }: Phone, produto: string, garcom: string) => {
+    await anotarItem(page);
+    await preencher(page, { nome: produto, preco: '500', fila: 'Cozinha' });
+    await salvar(page);
+    await responderFila(page, 'Agora');
+    await expect(page).toHaveURL(/\/comanda$/);
+    await expect.poll(() => garcomDe(produto)).toBe(garcom);
+  };
+  /** The owner names both phones in the registry and comes back to its tab. */
+  const nomear = async (nomes: Record<keyof typeof ids, string>) => {
+    const { page } = owner;
+    if (!/\/home$/.test(page.url())) await page.locator('app-comanda ion-back-button').click();
+    await openAdminChild(page, 'aparelhos');
+    await renameDevice(page, path(ids.owner), nomes.owner);
+    await renameDevice(page, path(ids.other), nomes.other);
+    await page.locator('app-aparelhos ion-back-button').click();
+    await page.locator('app-admin ion-back-button').click();
+    await mesas(page).filter({ hasText: 'Mesa A' }).click();
+    await expect(page).toHaveURL(/\/comanda$/);
+  };
+  /** The other phone signs in again, as a reload does, has its record read and renewed, and opens its tab. */
+  const signInAgain = async () => {
+    const antes = (await storedDoc(path(ids.other)))?.['dataUltimoAcesso'];
+    await restart(other.page);
+    await expect.poll(async () => (await storedDoc(path(ids.other)))?.['dataUltimoAcesso']).not.toEqual(antes);
+    await openTab(other.page, 'Mesa B');
+  };
+  await abrirComanda(owner.page, 'Mesa A');
+  await abrirComanda(other.page, 'Mesa B');
+
+  await nomear({ owner: 'Ana', other: 'Bia' });
+  await anotar(owner, 'Suco', 'Ana');
+  // Until it signs in again the other phone keeps the name it signed in with: none yet.
+  await anotar(other, 'Chá', 'Garçom');
+  await signInAgain();
+  await anotar(other, 'Café', 'Bia');
+
+  await nomear({ owner: '', other: '' });
+  await anotar(owner, 'Água', 'Garçom');
+  await anotar(other, 'Pão', 'Bia');
+  await signInAgain();
+  await anotar(other, 'Bolo', 'Garçom');
+  expect(owner.errors.list).toEqual([]);
+  expect(other.errors.list).toEqual([]);
   await close(owner, other);
 });

@@ -2,7 +2,9 @@ import { type Page, expect, test } from '@playwright/test';
 import { readStore } from './helpers/local-store';
 import { answerPassword, openConfiguracao, pickInicioCaixa, row, topAlert } from './helpers/configuracao';
 import { newPhone } from './helpers/phones';
-import { accountUid, dismissToasts, lastToast, newEmail, signUp, storedDoc } from './helpers/sign-in';
+import { abrirComanda, anotarItem, preencher, salvar } from './helpers/produto-form';
+import { accountUid, dismissToasts, lastToast, newEmail, signUp, storedCollection, storedDoc } from './helpers/sign-in';
+import { modal, tabPage } from './helpers/tabs';
 
 const SENHA = 'segredo1';
 
@@ -56,6 +58,46 @@ test('a fresh account shows the default rows and time; the cash-day start is sto
   expect(errors.list).toEqual([]);
   await context.close();
 });
+
+// The clock is São Paulo's local time on 5 March 2025; each start differs from the 05:00 default on that side.
+for (const { inicio, agora, dia, mostrado, data } of [
+  { inicio: '05:45', agora: '05:30', dia: '202503/04', mostrado: '04/03/2025', data: '2025-03-05T02:59:59.000Z' },
+  { inicio: '04:30', agora: '04:45', dia: '202503/05', mostrado: '05/03/2025', data: '2025-03-05T07:45:00.000Z' },
+]) {
+  test(`with the cash day starting at ${inicio}, a tab closed at ${agora} is filed on ${mostrado}`, async ({
+    browser,
+  }) => {
+    const { page, errors, context } = await newPhone(browser, { timezoneId: 'America/Sao_Paulo' });
+    const { caminho } = await contaNova(page);
+    await openConfiguracao(page);
+    await pickInicioCaixa(page, 'Salvar', inicio);
+    await expectStored(page, caminho, 'inicioCaixa', inicio);
+
+    await page.goto('/home');
+    await abrirComanda(page, 'Mesa 3');
+    await anotarItem(page);
+    await preencher(page, { nome: 'Chopp', preco: '900', quantidade: '2' });
+    await salvar(page);
+    await expect(tabPage(page).getByTestId('linha')).toHaveCount(1);
+
+    await page.clock.setFixedTime(new Date(`2025-03-05T${agora}:00-03:00`));
+    await tabPage(page).getByTestId('comanda-principal').click();
+    const fechar = page.locator('app-fechar');
+    await expect(fechar.getByTestId('fechar-dia')).toHaveText(mostrado);
+    await fechar.getByTestId('tipo-pagamento').click();
+    await modal(page).getByTestId('forma-selecione').click();
+    await fechar.getByTestId('fechar-salvar').click();
+    await expect(lastToast(page)).toHaveText('Mesa 3 fechada! Valor 18');
+
+    await expect.poll(async () => (await storedCollection(`${caminho}/caixa/${dia}`)).length).toBe(1);
+    const [conta] = await storedCollection(`${caminho}/caixa/${dia}`);
+    expect(conta.data['nome']).toBe('Mesa 3');
+    const { seconds } = conta.data['data'] as { seconds: number };
+    expect(new Date(seconds * 1000).toISOString()).toBe(data);
+    expect(errors.list).toEqual([]);
+    await context.close();
+  });
+}
 
 test('the service charge asks the password at every tap and stores what the prompt returns', async ({ browser }) => {
   const { page, errors, context } = await newPhone(browser);

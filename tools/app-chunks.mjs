@@ -18,9 +18,13 @@ function newest(path) {
   return t;
 }
 
-/** Builds the app (with its preload hints) when there is no build or it is older than its sources. */
+/**
+ * Builds the app (with its preload hints and compressed copies) when there is no such build or it is older
+ * than its sources. A plain `ng build` has neither, so it counts as none.
+ */
 export function ensureBuild() {
-  const built = existsSync(STATS) && existsSync(join(BROWSER, 'index.html')) ? statSync(STATS).mtimeMs : 0;
+  const complete = existsSync(STATS) && existsSync(join(BROWSER, 'index.html.br'));
+  const built = complete ? statSync(STATS).mtimeMs : 0;
   const stale = SOURCES.some((s) => existsSync(s) && newest(s) > built);
   if (!stale) return;
   const r = spawnSync('npm', ['run', 'build'], {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { DocData } from '../../src/platform/core';
 import { menuEntry, openMenu } from './shell';
-import { withStore } from './sign-in';
+import { storedDoc, withStore } from './sign-in';
 
 /** The password re-check's alert, in any language. */
 export function passwordPrompt(page: Page): Locator {
@@ -53,6 +53,17 @@ export function deviceRow(page: Page, uuid: string): Locator {
 /** The open waiter-name sheet. */
 export function nameSheet(page: Page): Locator {
   return page.locator('ion-modal.from-bottom-modal80');
+}
+
+/** Names a phone through its registry row's sheet; resolves once the server holds the name. */
+export async function renameDevice(page: Page, path: string, nome: string): Promise<void> {
+  const uuid = path.split('/').pop()!;
+  const sheet = nameSheet(page);
+  await deviceRow(page, uuid).getByTestId('alterar').click();
+  await sheet.getByTestId('nome-garcom').locator('input').fill(nome);
+  await sheet.getByTestId('salvar').click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await storedDoc(path))?.['nome']).toBe(nome);
 }
 
 /** Taps the strip of the page above the sheet, once the sheet has finished sliding in and takes taps. */

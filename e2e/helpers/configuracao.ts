@@ -40,9 +40,14 @@ export async function pickInicioCaixa(page: Page, botao: 'Salvar' | 'Cancelar', 
   if (hora) {
     const columns = datetime.locator('ion-picker-column');
     for (const [i, part] of hora.split(':').entries()) {
-      const option = columns.nth(i).locator('ion-picker-column-option', { hasText: new RegExp(`^${part}$`) });
-      await option.click();
-      await expect(option).toHaveClass(/option-active/);
+      const column = columns.nth(i);
+      // A wheel scrolls to its value once shown; a tap before that lands on whatever passes under it.
+      await expect(column.locator('ion-picker-column-option.option-active')).toHaveCount(1);
+      const option = column.locator('ion-picker-column-option', { hasText: new RegExp(`^${part}$`) });
+      // A tap on the value a wheel already holds can leave it turned off that value: leave that wheel alone.
+      const held = /\bactive\b/;
+      if (!held.test((await option.getAttribute('part')) ?? '')) await option.click();
+      await expect(option).toHaveAttribute('part', held);
     }
   }
   await datetime.getByRole('button', { name: botao }).click();
