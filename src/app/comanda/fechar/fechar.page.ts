@@ -23,7 +23,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, arrowForward, remove, reorderTwo } from 'ionicons/icons';
+import { add, arrowBack, arrowForward, remove } from 'ionicons/icons';
 import { CacheApp } from '../../../util/cache-app';
 import { Currency } from '../../../util/currency';
 import { Mask } from '../../../util/mask';
@@ -34,6 +34,7 @@ import { FechamentoService } from '../../service/fechamento.service';
 import { MensagemService } from '../../service/mensagem.service';
 import { FilaEnvioService, TipoPagamentoComponent } from '../../shared';
 import { taxaServico, totais } from '../comanda-totais';
+import { LinhaValorComponent } from './linha-valor.component';
 import { diaCaixa, diaEscolhido, lerRecebido, moverDia, pessoas, troco, valorPicker } from './fechar-regras';
 
 /** Closing a tab or delivery order into the cash ledger, with service, discount, change and split. */
@@ -46,6 +47,7 @@ import { diaCaixa, diaEscolhido, lerRecebido, moverDia, pessoas, troco, valorPic
     FormsModule,
     TranslatePipe,
     TipoPagamentoComponent,
+    LinhaValorComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -95,7 +97,7 @@ export class FecharPage implements OnInit {
   tipoPagamento?: string = CacheApp.tipoPagamentoPadrao;
 
   constructor() {
-    addIcons({ add, remove, reorderTwo, arrowBack, arrowForward });
+    addIcons({ add, remove, arrowBack, arrowForward });
   }
 
   ngOnInit(): void {
