@@ -2,38 +2,15 @@ import { firstValueFrom } from 'rxjs';
 import { inject } from 'vitest';
 import { DeliveryStatusEnum } from '../../enum/delivery-status.enum';
 import type { Snap } from '../../platform/db/database.service';
-import { freshAccount, makePhone, type Phone } from '../../testing/phone';
+import type { Phone } from '../../testing/phone';
 import { until } from '../../testing/wait';
-import { UsuarioApp } from '../../util/usuario-app';
 import type { Cliente, Comanda, Delivery, ItemComanda } from '../model/comanda';
 import { DeliveryService } from './delivery.service';
-import { servicosDe, type Servicos } from './servicos.fixture';
+import { usarContas, type Servicos } from './servicos.fixture';
 
-const url = inject('backendUrl');
-let abertos: { phone: Phone; s: Servicos }[] = [];
-
-async function conta(phones = 1): Promise<{ uid: string; lados: { phone: Phone; s: Servicos }[] }> {
-  const a = makePhone(url);
-  const acct = await freshAccount(a);
-  const lados = [a];
-  for (let i = 1; i < phones; i++) {
-    const p = makePhone(url);
-    await p.auth.signIn(acct.email, acct.password);
-    lados.push(p);
-  }
-  UsuarioApp.set({ uid: acct.uid, email: acct.email });
-  const r = lados.map((phone) => ({ phone, s: servicosDe(phone.db) }));
-  abertos.push(...r);
-  return { uid: acct.uid, lados: r };
-}
+const { conta } = usarContas(inject('backendUrl'));
 
 afterEach(() => {
-  for (const { phone, s } of abertos) {
-    s.destroy();
-    phone.close();
-  }
-  abertos = [];
-  UsuarioApp.reset();
   vi.useRealTimers();
 });
 

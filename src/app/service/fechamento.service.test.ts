@@ -1,40 +1,13 @@
 import { inject } from 'vitest';
 import { DeliveryStatusEnum } from '../../enum/delivery-status.enum';
-import { freshAccount, makePhone, type Phone } from '../../testing/phone';
 import { until } from '../../testing/wait';
-import { UsuarioApp } from '../../util/usuario-app';
 import type { Comanda, Delivery, ItemComanda } from '../model/comanda';
 import type { Conta, ProdutoVendido } from '../model/conta';
 import type { ProdutoFila } from '../model/fila';
 import { ProdutoFilaStatusEnum } from '../../enum/produto-fila-status.enum';
-import { servicosDe, type Servicos } from './servicos.fixture';
+import { usarContas } from './servicos.fixture';
 
-const url = inject('backendUrl');
-let abertos: { phone: Phone; s: Servicos }[] = [];
-
-async function conta(phones = 1): Promise<{ uid: string; lados: { phone: Phone; s: Servicos }[] }> {
-  const a = makePhone(url);
-  const acct = await freshAccount(a);
-  const lados = [a];
-  for (let i = 1; i < phones; i++) {
-    const p = makePhone(url);
-    await p.auth.signIn(acct.email, acct.password);
-    lados.push(p);
-  }
-  UsuarioApp.set({ uid: acct.uid, email: acct.email });
-  const r = lados.map((phone) => ({ phone, s: servicosDe(phone.db) }));
-  abertos.push(...r);
-  return { uid: acct.uid, lados: r };
-}
-
-afterEach(() => {
-  for (const { phone, s } of abertos) {
-    s.destroy();
-    phone.close();
-  }
-  abertos = [];
-  UsuarioApp.reset();
-});
+const { conta, abrir } = usarContas(inject('backendUrl'));
 
 const DIA = new Date(2025, 2, 5, 23, 59, 59);
 const linha = (chave: string, preco = 10, quantidade = 1, idFila = ''): ItemComanda => ({
@@ -150,7 +123,7 @@ describe('FechamentoService', () => {
         await a.fechamento.fechar(tab, contaDe(tab, 'Mesa 2'), DIA);
         pa.close();
         agora = pa.reload();
-        abertos.push({ phone: agora, s: servicosDe(agora.db) });
+        abrir(agora);
         await agora.auth.currentUser();
       } else {
         await until(pa.db.status$, (st) => st.online);

@@ -1,12 +1,15 @@
 import { createEnvironmentInjector, EnvironmentInjector, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { afterEach } from 'vitest';
 import { Database } from '../../platform/db/database.service';
 import { DeviceInfo, type DeviceFacts } from '../../platform/device/device-info';
 import { DeviceInfoDouble, PHONE_FACTS } from '../../platform/device/device-info.double';
 import { PreferredLanguage } from '../../platform/language/preferred-language';
 import { PreferredLanguageDouble } from '../../platform/language/preferred-language.double';
 import { LocalStore } from '../../platform/store/local-store';
+import { freshAccount, makePhone, type Phone } from '../../testing/phone';
+import { UsuarioApp } from '../../util/usuario-app';
 import { ContaService } from './caixa.service';
 import { ClienteService } from './cliente.service';
 import { ComandaService } from './comanda.service';
@@ -99,5 +102,51 @@ export function servicosDe(
     device,
     translate: injector.get(TranslateService),
     destroy: () => injector.destroy(),
+  };
+}
+
+/** One phone with its services. */
+export interface Lado {
+  phone: Phone;
+  s: Servicos;
+}
+
+/**
+ * For a test file, against the server at `url`: `conta(n)` makes a new account signed in on `n` phones, each with its services, and
+ * makes it the app's user; `abrir(phone)` gives one more phone (a reloaded one) its services. After each
+ * test every phone and its services close and the app's user is cleared.
+ */
+export function usarContas(url: string): {
+  conta(phones?: number): Promise<{ uid: string; lados: Lado[] }>;
+  abrir(phone: Phone): Lado;
+} {
+  let abertos: Lado[] = [];
+  const abrir = (phone: Phone): Lado => {
+    const lado = { phone, s: servicosDe(phone.db) };
+    abertos.push(lado);
+    return lado;
+  };
+  afterEach(() => {
+    for (const { phone, s } of abertos) {
+      s.destroy();
+      phone.close();
+    }
+    abertos = [];
+    UsuarioApp.reset();
+  });
+  return {
+    abrir,
+    async conta(phones = 1) {
+      const a = makePhone(url);
+      const acct = await freshAccount(a);
+      const aparelhos = [a];
+      for (let i = 1; i < phones; i++) {
+        const p = makePhone(url);
+        await p.auth.signIn(acct.email, acct.password);
+        aparelhos.push(p);
+      }
+      UsuarioApp.set({ uid: acct.uid, email: acct.email });
+      return { uid: acct.uid, lados: aparelhos.map(abrir) };
+    },
   };
 }
