@@ -22,13 +22,14 @@ export class BloqueioService {
 
   /**
    * From sign-in to sign-out: the owner blocking this phone from another one takes effect at once. The
-   * server then refuses every live result of this phone's session but its own record, with `blocked`.
+   * server then refuses every live result of this phone's session but its own record, with `blocked`; that
+   * record, watched here, shows `bloqueado`.
    */
   vigiar(uuid: string): void {
     this.vigia?.unsubscribe();
-    this.vigia = this.usuarioService.devices().subscribe({
-      next: (aparelhos) => {
-        if (aparelhos.some((a) => a.uuid === uuid && a.bloqueado === true)) void this.bloquear();
+    this.vigia = this.usuarioService.watchDevice(uuid).subscribe({
+      next: (snap) => {
+        if (snap.data?.bloqueado === true) void this.bloquear();
       },
       error: (e: unknown) => {
         if ((e as { code?: unknown } | null)?.code === 'blocked') void this.bloquear();

@@ -121,6 +121,11 @@ export class UsuarioService {
     return this.db.get<Aparelho>(this.caminhoDevice(uuid));
   }
 
+  /** This phone's own record, live: the one result the server keeps sending a blocked phone. */
+  watchDevice(uuid: string): Observable<Snap<Aparelho>> {
+    return this.db.watchDoc<Aparelho>(this.caminhoDevice(uuid));
+  }
+
   /** Sign-out: a later account never receives this user. */
   reset(): void {
     this.usuarioLogado.next(undefined);
