@@ -4,7 +4,6 @@ import { direitoGuard } from './app-direito.guard';
 import { comOverlays } from './ionic/overlay-routes';
 import { registroGuard } from './navegacao.guard';
 import { sessaoGuard } from './sessao.guard';
-import { usuarioGuard } from './usuario.guard';
 
 /** The address the app was opened with; the app's own navigations come later. */
 function primeiraNavegacao(): boolean {
@@ -54,12 +53,12 @@ const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'configuracao',
-    canActivate: [sessaoGuard, usuarioGuard],
+    canActivate: [sessaoGuard],
     loadChildren: () => import('./configuracao/configuracao.module').then((m) => m.ConfiguracaoPageModule),
   },
   {
     path: 'conta',
-    canActivate: [sessaoGuard, usuarioGuard],
+    canActivate: [sessaoGuard],
     loadChildren: () => import('./conta/conta.module').then((m) => m.ContaPageModule),
   },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
@@ -82,7 +81,7 @@ const routes: Routes = [
   },
   {
     path: 'admin',
-    canActivate: [sessaoGuard, usuarioGuard],
+    canActivate: [sessaoGuard],
     loadChildren: () => import('./admin/admin.module').then((m) => m.AdminPageModule),
   },
   {
