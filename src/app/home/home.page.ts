@@ -1,7 +1,6 @@
 import { CurrencyPipe } from '@angular/common';
 import { Component, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,7 +34,6 @@ import { UsuarioApp } from '../../util/usuario-app';
 import { BloqueioService } from '../login/bloqueio.service';
 import { isDelivery, type Comanda, type ComandaOuDelivery, type Delivery } from '../model/comanda';
 import { NavegacaoService } from '../navegacao.service';
-import { rotaExiste } from '../rota-existe';
 import { ContaService } from '../service/caixa.service';
 import { ComandaService } from '../service/comanda.service';
 import { ControleAcessoService } from '../service/controle-acesso.service';
@@ -100,7 +98,6 @@ export class HomePage implements OnDestroy {
   private readonly acesso = inject(ControleAcessoService);
   private readonly nav = inject(NavegacaoService);
   private readonly navCtrl = inject(NavController);
-  private readonly router = inject(Router);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private subComandas?: Subscription;
@@ -223,9 +220,7 @@ export class HomePage implements OnDestroy {
     this.ir(comanda);
   }
 
-  /** A screen not yet in the route table leaves this page showing. */
   private abrir(url: string): void {
-    if (!rotaExiste(this.router, url)) return;
     this.navCtrl.navigateForward(url).catch((e) => console.error(e));
   }
 }

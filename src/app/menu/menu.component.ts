@@ -19,7 +19,6 @@ import { filter } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { InAppBrowser } from '../../platform/browser/in-app-browser';
 import { ShareSheet } from '../../platform/share/share-sheet';
-import { rotaExiste } from '../rota-existe';
 import { ControleAcessoService } from '../service/controle-acesso.service';
 import { MENU_ICONES } from './menu-icones';
 
@@ -99,8 +98,6 @@ export class MenuComponent {
   async ir(menu: string, funcao?: string, role?: string): Promise<void> {
     if (funcao && role && !(await this.acesso.autorizar(funcao, role))) return;
     void this.menuCtrl.close();
-    // A screen not yet in the table: the current page stays.
-    if (!rotaExiste(this.router, '/' + menu)) return;
     this.navCtrl.navigateForward('/' + menu).catch((err) => console.error(err));
   }
 
