@@ -9,4 +9,16 @@ export class UltimaCarga {
     const minha = ++this.atual;
     return () => minha === this.atual;
   }
+
+  /** Resolves with the answer, or with undefined when a later load started meanwhile. */
+  async ultima<T>(resposta: Promise<T>): Promise<T | undefined> {
+    const atual = this.iniciar();
+    const r = await resposta;
+    return atual() ? r : undefined;
+  }
+
+  /** Answers still on their way are dropped. */
+  descartar(): void {
+    this.atual++;
+  }
 }

@@ -29,7 +29,7 @@ import { ChaveUtil } from '../../util/chave-util';
 import { Currency } from '../../util/currency';
 import { FilaCache } from '../../util/fila-cache';
 import { ProdutosCache } from '../../util/produtos-cache';
-import { UltimaResposta } from '../../util/ultima-resposta';
+import { UltimaCarga } from '../../util/ultima-carga';
 import { UsuarioApp } from '../../util/usuario-app';
 import { isDelivery, type ComandaOuDelivery, type ItemComanda } from '../model/comanda';
 import type { Fila } from '../model/fila';
@@ -110,7 +110,7 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
   private readonly mensagem = inject(MensagemService);
   private readonly envio = inject(FilaEnvioService);
   private readonly subs: Subscription[] = [];
-  private readonly busca = new UltimaResposta();
+  private readonly busca = new UltimaCarga();
   @ViewChild('nome') private nomeInput?: IonInput;
 
   /** A copy of what is edited: the caller's record changes only on a save that passes its checks. */
