@@ -1,12 +1,6 @@
+import { valorCampo } from '../../util/periodo';
 import { diaCaixa } from '../comanda/fechar/fechar-regras';
-import {
-  dataDoControle,
-  dataInicioCaixa,
-  servicoSalvo,
-  taxaServico,
-  textoInicioCaixa,
-  valorControle,
-} from './configuracao-valores';
+import { dataDoControle, dataInicioCaixa, servicoSalvo, taxaServico, textoInicioCaixa } from './configuracao-valores';
 
 describe('service charge', () => {
   it.each([
@@ -50,8 +44,8 @@ describe('start of the cash day', () => {
     const d = dataInicioCaixa(stored, hoje);
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getSeconds()]).toEqual([2026, 11, 30, 0]);
     expect(textoInicioCaixa(d)).toBe(hora);
-    expect(valorControle(d)).toBe(`2026-12-30T${hora}:00`);
-    expect(textoInicioCaixa(dataDoControle(valorControle(d), hoje))).toBe(hora);
+    expect(valorCampo(d)).toBe(`2026-12-30T${hora}:00`);
+    expect(textoInicioCaixa(dataDoControle(valorCampo(d), hoje))).toBe(hora);
   });
 
   it.each([

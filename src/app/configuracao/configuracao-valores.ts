@@ -40,11 +40,6 @@ export function textoInicioCaixa(d: Date): string {
   return `${dois(d.getHours())}:${dois(d.getMinutes())}`;
 }
 
-/** The time control's value: the local date-time without an offset, as the control reads and writes it. */
-export function valorControle(d: Date): string {
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}T${textoInicioCaixa(d)}:00`;
-}
-
 /** The control's value (a local date-time, or a time alone) back as a date-time; unreadable keeps `anterior`. */
 export function dataDoControle(valor: unknown, anterior: Date): Date {
   const texto = typeof valor === 'string' ? valor : '';

@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, cash, keyOutline, language, person, pricetag, time } from 'ionicons/icons';
 import { LocalStore } from '../../platform/store/local-store';
+import { valorCampo } from '../../util/periodo';
 import { UsuarioApp } from '../../util/usuario-app';
 import type { Usuario } from '../model/usuario';
 import { MensagemService } from '../service/mensagem.service';
@@ -13,14 +14,7 @@ import { UsuarioService } from '../service/usuario.service';
 import { ValidaSenhaService } from '../service/valida-senha.service';
 import { AcessoPage } from './acesso/acesso.page';
 import { CodigoTelefonePage } from './codigo-telefone/codigo-telefone.page';
-import {
-  dataDoControle,
-  dataInicioCaixa,
-  servicoSalvo,
-  taxaServico,
-  textoInicioCaixa,
-  valorControle,
-} from './configuracao-valores';
+import { dataDoControle, dataInicioCaixa, servicoSalvo, taxaServico, textoInicioCaixa } from './configuracao-valores';
 import { IdiomaPage } from './idioma/idioma.page';
 import { MoedaPage } from './moeda/moeda.page';
 
@@ -46,7 +40,7 @@ export class ConfiguracaoPage {
   nomeMoeda = UsuarioApp.getNomeMoeda();
   dataInicioCaixa = dataInicioCaixa(UsuarioApp.get()?.inicioCaixa);
   /** The time control's value; it changes only when its picker is closed with Save. */
-  valorInicioCaixa = valorControle(this.dataInicioCaixa);
+  valorInicioCaixa = valorCampo(this.dataInicioCaixa);
 
   constructor() {
     addIcons({ person, pricetag, keyOutline, language, call, cash, time });
