@@ -46,6 +46,7 @@ import { ProdutoCacheService } from '../service/produto-cache.service';
 import { ProdutoService } from '../service/produto.service';
 import { UsuarioService } from '../service/usuario.service';
 import { FilaEnvioService } from '../shared/produto-fila/fila-envio.service';
+import { descricaoLinha } from '../comanda/comanda-totais';
 import { logarFalha } from '../falha';
 import {
   cor,
@@ -335,8 +336,7 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
     escrita.then(() => this.envio.addProdutoFila(linha, comanda)).catch((e) => console.error(e));
 
     const rotulo = comanda.nome || this.translate.instant('delivery');
-    const descricao = `${linha.nome} | ${linha.quantidade} | ${Currency.addZeroDireita(linha.preco)}`;
-    this.historico.save(rotulo, acao, descricao).catch((e) => console.error(e));
+    this.historico.save(rotulo, acao, descricaoLinha(linha)).catch((e) => console.error(e));
 
     if (this.usuario?.estoque) {
       await this.navCtrl.pop();
