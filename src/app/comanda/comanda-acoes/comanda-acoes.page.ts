@@ -30,10 +30,10 @@ import { isDelivery, type ComandaOuDelivery, type ItemComanda } from '../../mode
 import { NavegacaoService } from '../../navegacao.service';
 import { ComandaService } from '../../service/comanda.service';
 import { DeliveryService } from '../../service/delivery.service';
-import { ImprimirService } from '../../service/imprimir.service';
+import { ImprimirService, semAcentos } from '../../service/imprimir.service';
 import { MensagemService } from '../../service/mensagem.service';
 import { TipoPagamentoComponent } from '../../shared';
-import { linkComanda, semAcentos } from '../link-comanda';
+import { linkComanda } from '../link-comanda';
 
 /** What to do with an open tab besides its lines: a new item, an advance payment, the receipt, the link. */
 @Component({
