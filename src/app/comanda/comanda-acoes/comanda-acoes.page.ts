@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -56,7 +56,7 @@ import { linkComanda } from '../link-comanda';
     IonButton,
   ],
 })
-export class ComandaAcoesPage implements OnInit {
+export class ComandaAcoesPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
@@ -79,14 +79,9 @@ export class ComandaAcoesPage implements OnInit {
   valor = '';
   tipoPagamento?: string = CacheApp.tipoPagamentoPadrao;
   readonly currency = UsuarioApp.getCodigoMoeda();
-  private delivery = false;
 
   constructor() {
     addIcons({ fastFoodOutline, cashOutline, shareSocialOutline, printOutline, logoWhatsapp });
-  }
-
-  ngOnInit(): void {
-    this.delivery = isDelivery(this.comanda);
   }
 
   private t(key: string, params?: object): string {
