@@ -26,10 +26,9 @@ import { compartilharTexto } from '../../../util/compartilhar';
 import { ConfigApp } from '../../../util/config-app';
 import { Mask } from '../../../util/mask';
 import { UsuarioApp } from '../../../util/usuario-app';
-import { isDelivery, type ComandaOuDelivery, type ItemComanda } from '../../model/comanda';
+import type { ComandaOuDelivery, ItemComanda } from '../../model/comanda';
 import { NavegacaoService } from '../../navegacao.service';
 import { ComandaService } from '../../service/comanda.service';
-import { DeliveryService } from '../../service/delivery.service';
 import { ImprimirService, semAcentos } from '../../service/imprimir.service';
 import { MensagemService } from '../../service/mensagem.service';
 import { TipoPagamentoComponent } from '../../shared';
@@ -66,7 +65,6 @@ export class ComandaAcoesPage {
   private readonly mensagem = inject(MensagemService);
   private readonly imprimirService = inject(ImprimirService);
   private readonly comandaService = inject(ComandaService);
-  private readonly deliveryService = inject(DeliveryService);
   private readonly printer = inject(Printer);
   private readonly share = inject(ShareSheet);
 
@@ -121,10 +119,7 @@ export class ComandaAcoesPage {
       tipoPagamento: this.tipoPagamento,
     };
     this.comanda.produtos.push(linha);
-    const escrita = isDelivery(this.comanda)
-      ? this.deliveryService.update(this.comanda)
-      : this.comandaService.update(this.comanda);
-    escrita.catch((e) => console.error(e));
+    this.comandaService.updateRegistro(this.comanda).catch((e) => console.error(e));
     void this.modalCtrl.dismiss({ comanda: this.comanda });
   }
 
