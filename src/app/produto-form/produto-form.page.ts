@@ -45,6 +45,7 @@ import { MensagemService } from '../service/mensagem.service';
 import { ProdutoCacheService } from '../service/produto-cache.service';
 import { ProdutoService } from '../service/produto.service';
 import { UsuarioService } from '../service/usuario.service';
+import { nomeFila } from '../shared/catalogo/catalogo';
 import { FilaEnvioService } from '../shared/produto-fila/fila-envio.service';
 import { descricaoLinha } from '../comanda/comanda-totais';
 import { logarFalha } from '../falha';
@@ -293,8 +294,8 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
     this.tipo = 'cadastro';
   }
 
-  nomeFila(id: string | undefined): string | undefined {
-    return this.filas.find((f) => f.id === id)?.nome;
+  nomeFila(id: string | undefined): string {
+    return nomeFila(this.filas, id);
   }
 
   async salvar(): Promise<void> {
