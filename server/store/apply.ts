@@ -1,12 +1,13 @@
 import {
   encodeData,
+  getField,
+  isPlainObject,
   lastSegment,
   MAX_DOCUMENT_BYTES,
   mergeData,
   ownField,
   parentPath,
   putField,
-  Timestamp,
   utf8Length,
   valuesIdentical,
   type DocData,
@@ -59,17 +60,13 @@ function encodeChecked(path: string, data: DocData, given?: string): string {
   return text;
 }
 
-function isMap(v: Value | undefined): v is DocData {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Timestamp);
-}
-
 function setPath(data: DocData, field: string, v: Value): DocData {
   const parts = field.split('.');
   const out: DocData = { ...data };
   let cur = out;
   for (const p of parts.slice(0, -1)) {
     const next = ownField(cur, p);
-    const copy: DocData = isMap(next) ? { ...next } : {};
+    const copy: DocData = isPlainObject(next) ? { ...(next as DocData) } : {};
     putField(cur, p, copy);
     cur = copy;
   }
@@ -78,11 +75,7 @@ function setPath(data: DocData, field: string, v: Value): DocData {
 }
 
 function getNumber(data: DocData, field: string): number | undefined | null {
-  let cur: Value | undefined = data;
-  for (const p of field.split('.')) {
-    if (!isMap(cur)) return undefined;
-    cur = ownField(cur, p);
-  }
+  const cur = getField(data, field);
   if (cur === undefined) return undefined;
   return typeof cur === 'number' ? cur : null;
 }
