@@ -5,6 +5,7 @@ import {
   lastSegment,
   MAX_DOCUMENT_BYTES,
   mergeData,
+  nextMillisPath,
   ownField,
   parentPath,
   putField,
@@ -48,8 +49,6 @@ export class BatchError extends Error {
     super(message);
   }
 }
-
-const MILLIS_ID = /^\d{13}$/;
 
 /** The stored form, refused above 1 MiB. */
 function encodeChecked(path: string, data: DocData, given?: string): string {
@@ -145,11 +144,9 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
         let path = op.path;
         let at = cur;
         while (at?.data) {
-          const id = lastSegment(path);
-          const next = String(Number(id) + 1);
-          if (!MILLIS_ID.test(id) || !MILLIS_ID.test(next))
-            throw new BatchError('already-exists', `${op.path} already exists`);
-          path = `${parentPath(path)}/${next}`;
+          const next = nextMillisPath(path);
+          if (!next) throw new BatchError('already-exists', `${op.path} already exists`);
+          path = next;
           at = txn.read(path);
         }
         // A record's own `id` field names its document, so it moves with it.
