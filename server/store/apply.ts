@@ -28,7 +28,7 @@ export interface Current {
 /** What applying a batch needs from a store's transaction; synchronous, as SQLite's are. */
 export interface Txn {
   read(path: string): Current | null;
-  /** An earlier version's content, while the store still keeps it. */
+  /** A version's content from before the current one, while the store still keeps it. */
   readVersion(path: string, version: number): DocData | null;
   /** What a writer sent for `version` when it was merged, while the store still keeps it. */
   readWritten(path: string, version: number): DocData | null;

@@ -219,8 +219,6 @@ export class SqliteStore implements DocStore {
           : { version: r.version, data: parse(r.data), text: r.data };
       },
       readVersion: (path, version) => {
-        const cur = row(path);
-        if (cur?.version === version) return cur.data === null ? null : parse(cur.data);
         const coll = this.colls.find(parentPath(path));
         const old = coll === undefined ? undefined : this.sHist.get(coll, lastSegment(path), version);
         return old ? parse(old.data) : null;
