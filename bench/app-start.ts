@@ -1,20 +1,11 @@
 // A fresh phone opening the app until the sign-in form shows, in headless Chromium at 390x844: the
 // bytes it receives (compression and headers included), and the time with the CPU slowed 4 times
 // (median of 5 fresh profiles). Served by the real server from the production build.
-import { chromium } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { ensureBuild } from '../tools/app-chunks.mjs';
+import { launchChromium } from './browser-harness.ts';
 import { spawnServer } from './server-harness.ts';
 
 const RUNS = 5;
-
-function findChromium(): string | undefined {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter))
-    for (const name of ['chromium', 'chromium-browser']) if (existsSync(join(dir, name))) return join(dir, name);
-  return undefined;
-}
 
 /**
  * Set in the page: when the translated form is painted and the splash no longer covers it. Text, not a
@@ -38,19 +29,7 @@ const WATCH_FORM = `
 
 ensureBuild();
 const server = await spawnServer();
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    '--disable-gpu',
-    '--disable-dev-shm-usage',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 const times: number[] = [];
 const bytes: number[] = [];
 try {

@@ -2,24 +2,15 @@
 // the real app in Chromium against a real server, the waiter on the app's documents client in this process.
 // Both stamp with the wall clock of this one machine.
 import 'fake-indexeddb/auto';
-import { chromium, devices } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { devices } from '@playwright/test';
 import { filter, firstValueFrom } from 'rxjs';
 import { makePhone } from '../src/testing/phone';
 import { startServer } from '../src/testing/server';
+import { BROWSER, ensureBuild } from '../tools/app-chunks.mjs';
+import { launchChromium } from './browser-harness.ts';
 
 const HELD = 500;
 const WRITES = Number(process.env['BENCH_QUEUE_WRITES'] ?? 60);
-const DIR = 'dist/app/browser';
-
-function chromiumPath(): string | undefined {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter))
-    for (const name of ['chromium', 'chromium-browser']) if (existsSync(join(dir, name))) return join(dir, name);
-  return undefined;
-}
 
 const pct = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -34,27 +25,9 @@ const item = (id: string, uidFila: string, nome: string) => ({
 });
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIR, 'index.html'))) {
-    const r = spawnSync('npx', ['ng', 'build'], {
-      stdio: 'inherit',
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    });
-    if (r.status !== 0) process.exit(1);
-  }
-  const server = await startServer({ staticDir: DIR });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--disable-dev-shm-usage',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-    ],
-  });
+  ensureBuild();
+  const server = await startServer({ staticDir: BROWSER });
+  const browser = await launchChromium();
   try {
     const { defaultBrowserType: _unused, ...pixel } = devices['Pixel 7'];
     const context = await browser.newContext({

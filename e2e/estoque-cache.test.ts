@@ -1,12 +1,7 @@
-import { type BrowserContext, expect, test } from '@playwright/test';
-import { abrirPeloMenu, linhasCatalogo, linhasEstoque, modalEstoque, seedProdutos } from './helpers/catalogo';
+import { expect, test } from '@playwright/test';
+import { abrirPeloMenu, linhasCatalogo, linhasEstoque, modalEstoque, seedProdutos, vender } from './helpers/catalogo';
 import { newPhone } from './helpers/phones';
-import { accountUid, dismissToasts, newEmail, signUp, storedDoc, storedVersioned, writeAs } from './helpers/sign-in';
-
-async function vender(context: BrowserContext, path: string, qtd: number): Promise<void> {
-  const ack = await writeAs(context, [{ op: 'increment', path, field: 'estoque', by: -qtd, min: 0 }]);
-  expect(ack['t']).toBe('ack');
-}
+import { accountUid, dismissToasts, newEmail, signUp, storedDoc, storedVersioned } from './helpers/sign-in';
 
 test('from the loaded catalogue cache the stock list is a snapshot, and an abandoned count is not stored by a later product-form save', async ({
   browser,

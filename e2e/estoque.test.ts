@@ -1,5 +1,5 @@
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
-import { abrirPeloMenu, linhasEstoque, modalEstoque, seedProdutos, semAguarde } from './helpers/catalogo';
+import { abrirPeloMenu, linhasEstoque, modalEstoque, seedProdutos, semAguarde, vender } from './helpers/catalogo';
 import { newPhone } from './helpers/phones';
 import {
   accountUid,
@@ -19,12 +19,6 @@ async function escreverComo(context: BrowserContext, path: string, muda: (d: Rec
   const data = { ...atual!.data } as Record<string, unknown>;
   muda(data);
   const ack = await writeAs(context, [{ op: 'set', path, data: encodeData(data as never), base: atual!.version }]);
-  expect(ack['t']).toBe('ack');
-}
-
-/** A sale lowering the count, as the item form sends it. */
-async function vender(context: BrowserContext, path: string, qtd: number): Promise<void> {
-  const ack = await writeAs(context, [{ op: 'increment', path, field: 'estoque', by: -qtd, min: 0 }]);
   expect(ack['t']).toBe('ack');
 }
 

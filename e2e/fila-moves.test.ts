@@ -1,26 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cards, openQueue, queueId, screen, stationPhone, waiter } from './helpers/filas';
-import { newEmail, signIn, signUp, storedCollection, storedDoc } from './helpers/sign-in';
+import { cards, kitchens, screen } from './helpers/filas';
+import { storedCollection, storedDoc } from './helpers/sign-in';
 
 async function tapStatus(page: Page, status: string): Promise<void> {
   await page.locator('ion-modal').getByTestId(`status-${status}`).click();
 }
 
-async function kitchens(browser: import('@playwright/test').Browser) {
-  const email = newEmail('mover');
-  const k1 = await stationPhone(browser);
-  await signUp(k1.page, email);
-  const k2 = await stationPhone(browser);
-  await signIn(k2.page, email);
-  await expect(k2.page).toHaveURL(/\/home$/);
-  const w = await waiter(email);
-  const idFila = await queueId(w);
-  for (const k of [k1, k2]) await openQueue(k.page);
-  return { k1, k2, w, idFila };
-}
-
 test('status moves reach both phones, and an item moved to ready and back keeps every field', async ({ browser }) => {
-  const { k1, k2, w, idFila } = await kitchens(browser);
+  const { k1, k2, w, idFila } = await kitchens(browser, 'mover');
   const id = await w.send(idFila, { nome: 'Moqueca', comanda: 'Mesa 7', garcom: 'Ana', impresso: true });
   const waiting = `usuariosV2/${w.uid}/filas/${idFila}/produtos/${id}`;
   const ready = `usuariosV2/${w.uid}/filas/${idFila}/pronto/${id}`;
@@ -61,7 +48,7 @@ test('status moves reach both phones, and an item moved to ready and back keeps 
 });
 
 test('two phones moving one item at once leave it in one list only, with no error shown', async ({ browser }) => {
-  const { k1, k2, w, idFila } = await kitchens(browser);
+  const { k1, k2, w, idFila } = await kitchens(browser, 'mover');
   const base = `usuariosV2/${w.uid}/filas/${idFila}`;
   for (const [a, b] of [
     ['PRONTO', 'PRONTO'],

@@ -2,10 +2,20 @@ import { expect, test, type Page } from '@playwright/test';
 import { audioPlays, refuseAudio } from './helpers/doubles/audio';
 import { serialState } from './helpers/doubles/serial';
 import { setVisible, wakeLockRequests } from './helpers/doubles/wake-lock';
-import { cards, openQueue, printingOn, queueId, restart, screen, stationPhone, waiter } from './helpers/filas';
+import {
+  cards,
+  kitchens,
+  openQueue,
+  printingOn,
+  queueId,
+  restart,
+  screen,
+  stationPhone,
+  waiter,
+} from './helpers/filas';
 import { writeStore } from './helpers/local-store';
 import { menuEntry, openMenu } from './helpers/shell';
-import { lastToast, newEmail, signIn, signUp, storedCollection, storedDoc } from './helpers/sign-in';
+import { lastToast, newEmail, signUp, storedCollection, storedDoc } from './helpers/sign-in';
 
 const DIA = 86_400_000;
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
@@ -19,15 +29,7 @@ async function alertButton(page: Page, name: string): Promise<void> {
 test('a sent item shows on two kitchen phones, prints once with the exact bytes and rings on each', async ({
   browser,
 }) => {
-  const email = newEmail('fila');
-  const k1 = await stationPhone(browser);
-  await signUp(k1.page, email);
-  const k2 = await stationPhone(browser);
-  await signIn(k2.page, email);
-  await expect(k2.page).toHaveURL(/\/home$/);
-  const w = await waiter(email);
-  const idFila = await queueId(w);
-  for (const k of [k1, k2]) await openQueue(k.page);
+  const { k1, k2, w, idFila } = await kitchens(browser, 'fila');
   await printingOn(k1.page);
 
   const id = await w.send(idFila, {
@@ -194,15 +196,7 @@ test('the waiting window, load earlier, the ready cap and the order kept across 
 test('order and size changed on two phones are both kept; a cancelled item is removed only on "Excluir"', async ({
   browser,
 }) => {
-  const email = newEmail('ordem');
-  const k1 = await stationPhone(browser);
-  await signUp(k1.page, email);
-  const k2 = await stationPhone(browser);
-  const w = await waiter(email);
-  const idFila = await queueId(w);
-  await signIn(k2.page, email);
-  await expect(k2.page).toHaveURL(/\/home$/);
-  for (const k of [k1, k2]) await openQueue(k.page);
+  const { k1, k2, w, idFila } = await kitchens(browser, 'ordem');
 
   await screen(k1.page).getByTestId('ordem').click();
   await k1.page.locator('ion-alert').getByRole('radio', { name: 'ÚLTIMO' }).click();

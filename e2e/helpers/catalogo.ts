@@ -14,6 +14,12 @@ export async function seedProdutos(context: BrowserContext, uid: string, produto
   expect(ack['t']).toBe('ack');
 }
 
+/** A sale lowering the count, as the item form sends it. */
+export async function vender(context: BrowserContext, path: string, qtd: number): Promise<void> {
+  const ack = await writeAs(context, [{ op: 'increment', path, field: 'estoque', by: -qtd, min: 0 }]);
+  expect(ack['t']).toBe('ack');
+}
+
 /** Opens a screen from the side menu. */
 export async function abrirPeloMenu(page: Page, entrada: 'produtos' | 'estoque', rota: string): Promise<void> {
   await openMenu(page);

@@ -1,4 +1,5 @@
 import { type Locator, type Page, expect } from '@playwright/test';
+import { answerPassword as answerAnyPassword, passwordPrompt } from './admin';
 import { menuEntry, openMenu } from './shell';
 
 /** Opens the settings screen from the side menu and waits for its rows. */
@@ -19,17 +20,10 @@ export function topAlert(page: Page): Locator {
   return page.locator('ion-alert').last();
 }
 
-/** Answers the password re-check: the text to type, or null for Cancel. */
+/** Answers the password re-check, once it shows with its pt-BR title: the text to type, or null for Cancel. */
 export async function answerPassword(page: Page, senha: string | null): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: 'Validar senha de cadastro' });
-  await expect(alert).toBeVisible();
-  if (senha === null) {
-    await alert.getByRole('button', { name: 'Cancelar' }).click();
-  } else {
-    await alert.locator('input').fill(senha);
-    await alert.getByRole('button', { name: 'OK' }).click();
-  }
-  await expect(alert).toHaveCount(0);
+  await expect(passwordPrompt(page).filter({ hasText: 'Validar senha de cadastro' })).toBeVisible();
+  await answerAnyPassword(page, senha);
 }
 
 /** Opens the time control's picker, turns its wheels to `hora` (HH:MM) when given, and closes it with `botao`. */

@@ -8,6 +8,7 @@ import { installSerial, type SerialDoubleOptions } from './doubles/serial';
 import { installWakeLock } from './doubles/wake-lock';
 import { newPhone, type Phone } from './phones';
 import { menuEntry, openMenu } from './shell';
+import { newEmail, signIn, signUp } from './sign-in';
 
 /** A kitchen phone: a browser context with fake serial ports, wake lock and audio under the app's own layers. */
 export async function stationPhone(
@@ -82,6 +83,20 @@ export async function openQueue(page: Page, nome = 'Cozinha'): Promise<void> {
   await page.getByTestId('fila').filter({ hasText: nome }).click();
   await expect(page).toHaveURL(/\/fila-detalhe$/);
   await expect(screen(page).locator('ion-title')).toHaveText(nome);
+}
+
+/** Two kitchen phones on a new account, both on its queue "Cozinha", and a waiter's phone on that account. */
+export async function kitchens(browser: Browser, tag: string) {
+  const email = newEmail(tag);
+  const k1 = await stationPhone(browser);
+  await signUp(k1.page, email);
+  const k2 = await stationPhone(browser);
+  await signIn(k2.page, email);
+  await expect(k2.page).toHaveURL(/\/home$/);
+  const w = await waiter(email);
+  const idFila = await queueId(w);
+  for (const k of [k1, k2]) await openQueue(k.page);
+  return { k1, k2, w, idFila };
 }
 
 /** Reloads the app from `path` and lets the stored user sign in again; ends on the home page. */

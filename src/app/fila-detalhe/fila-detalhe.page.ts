@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alarm, chevronDown, chevronUp, clipboard, refresh, trash } from 'ionicons/icons';
-import type { Observable, Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { ErroEnum } from '../../enum/erro.enum';
 import { ProdutoFilaStatusEnum } from '../../enum/produto-fila-status.enum';
 import { Database } from '../../platform/db/database.service';
@@ -64,7 +64,6 @@ export class FilaDetalhePage implements OnInit, OnDestroy {
   /** The live channel is down: what the cards show may be out of date. */
   semConexao = false;
   readonly semRede = ErroEnum.getDescricao(ErroEnum.SEM_REDE);
-  produtosFila?: Observable<ProdutoFila[]>;
   private sub?: Subscription;
   private status?: Subscription;
 
@@ -116,10 +115,10 @@ export class FilaDetalhePage implements OnInit, OnDestroy {
     this.itens = [];
     this.estacao.itens = [];
     const espera = this.tipoFila === 'fila';
-    this.produtosFila = espera
+    const lista = espera
       ? this.produtoFilaService.list(this.fila.id!, this.ordem, this.carregarMais)
       : this.prontoService.list(this.fila.id!);
-    this.sub = this.produtosFila.subscribe({
+    this.sub = lista.subscribe({
       next: (itens) => {
         this.itens = itens;
         this.estacao.itens = espera ? itens : [];
