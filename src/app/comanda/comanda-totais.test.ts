@@ -1,6 +1,7 @@
 import { UsuarioApp } from '../../util/usuario-app';
 import { comServico, semServico, taxaServico, totais } from './comanda-totais';
-import { linkComanda, semAcentos } from './link-comanda';
+import { semAcentos } from '../service/imprimir.service';
+import { linkComanda } from './link-comanda';
 
 describe('tab totals', () => {
   const linhas = [

@@ -1,4 +1,5 @@
 import { Currency } from '../../util/currency';
+import { SERVICO_PADRAO, taxaServico as taxaGuardada } from '../configuracao/configuracao-valores';
 import type { ItemComanda } from '../model/comanda';
 
 /** Products total and advance payments of a tab's lines, unrounded; a line priced 0 counts in neither. */
@@ -23,13 +24,9 @@ export function semServico(total: number, taxa: number): number {
   return Currency.arredondar(total * (1 / (taxa / 100 + 1)));
 }
 
-/**
- * The service percentage as stored (settings keep the typed text, shown as it stands); 10 where the account has
- * none. The close screen also counts a stored 0 as none.
- */
-export function taxaServico(servico: unknown, zeroConta = false): number | string {
-  if (servico === undefined || servico === null || servico === '' || (zeroConta && servico === 0)) return 10;
-  return servico as number | string;
+/** The settings' service percentage; the close screen also counts a stored 0 as none. */
+export function taxaServico(servico: string | number | null | undefined, zeroConta = false): number | string {
+  return zeroConta && servico === 0 ? SERVICO_PADRAO : taxaGuardada(servico);
 }
 
 /** The action-log text of a line: name, quantity and price with two decimals at least. */

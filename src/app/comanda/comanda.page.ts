@@ -17,7 +17,6 @@ import {
   trash,
 } from 'ionicons/icons';
 import { DeliveryStatusEnum } from '../../enum/delivery-status.enum';
-import type { WriteResult } from '../../platform/db/database.service';
 import { ShareSheet } from '../../platform/share/share-sheet';
 import { UsuarioApp } from '../../util/usuario-app';
 import {
@@ -281,10 +280,7 @@ export class ComandaPage implements OnInit {
   /** Writes the page's copy; resolves whether the write was kept. */
   private async gravar(): Promise<boolean> {
     try {
-      const r: WriteResult = isDelivery(this.comanda)
-        ? await this.deliveryService.update(this.comanda)
-        : await this.comandaService.update(this.comanda);
-      return !!r;
+      return !!(await this.comandaService.updateRegistro(this.comanda));
     } catch (e) {
       console.error(e);
       return false;

@@ -7,8 +7,3 @@ export function linkComanda(comanda: ComandaOuDelivery): string {
   const seg = (s: string | undefined): string => encodeURIComponent(s ?? '');
   return `${environment.onlineTabBaseUrl}/comanda/${seg(UsuarioApp.uid())}/${seg(comanda.id)}`;
 }
-
-/** Printers take no accents: decomposed, then the combining marks dropped. */
-export function semAcentos(texto: string): string {
-  return texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-}

@@ -3,10 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { UsuarioApp } from '../../util/usuario-app';
-import { isDelivery, type ComandaOuDelivery, type ItemComanda } from '../model/comanda';
+import type { ComandaOuDelivery, ItemComanda } from '../model/comanda';
 import { NavegacaoService } from '../navegacao.service';
 import { ComandaService } from '../service/comanda.service';
-import { DeliveryService } from '../service/delivery.service';
 
 /** The advance payments of the tab page's record; a tap deletes one after confirmation. */
 @Component({
@@ -20,7 +19,6 @@ export class PagamentoListaPage implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly comandaService = inject(ComandaService);
-  private readonly deliveryService = inject(DeliveryService);
 
   comanda?: ComandaOuDelivery;
   readonly currency = UsuarioApp.getCodigoMoeda();
@@ -50,7 +48,6 @@ export class PagamentoListaPage implements OnInit {
     await alert.present();
     if ((await alert.onDidDismiss()).role !== 'confirm') return;
     comanda.produtos.splice(index, 1);
-    const escrita = isDelivery(comanda) ? this.deliveryService.update(comanda) : this.comandaService.update(comanda);
-    escrita.catch((e) => console.error(e));
+    this.comandaService.updateRegistro(comanda).catch((e) => console.error(e));
   }
 }

@@ -45,7 +45,9 @@ import { MensagemService } from '../service/mensagem.service';
 import { ProdutoCacheService } from '../service/produto-cache.service';
 import { ProdutoService } from '../service/produto.service';
 import { UsuarioService } from '../service/usuario.service';
+import { nomeFila } from '../shared/catalogo/catalogo';
 import { FilaEnvioService } from '../shared/produto-fila/fila-envio.service';
+import { descricaoLinha } from '../comanda/comanda-totais';
 import { logarFalha } from '../falha';
 import {
   cor,
@@ -292,8 +294,8 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
     this.tipo = 'cadastro';
   }
 
-  nomeFila(id: string | undefined): string | undefined {
-    return this.filas.find((f) => f.id === id)?.nome;
+  nomeFila(id: string | undefined): string {
+    return nomeFila(this.filas, id);
   }
 
   async salvar(): Promise<void> {
@@ -335,8 +337,7 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
     escrita.then(() => this.envio.addProdutoFila(linha, comanda)).catch((e) => console.error(e));
 
     const rotulo = comanda.nome || this.translate.instant('delivery');
-    const descricao = `${linha.nome} | ${linha.quantidade} | ${Currency.addZeroDireita(linha.preco)}`;
-    this.historico.save(rotulo, acao, descricao).catch((e) => console.error(e));
+    this.historico.save(rotulo, acao, descricaoLinha(linha)).catch((e) => console.error(e));
 
     if (this.usuario?.estoque) {
       await this.navCtrl.pop();

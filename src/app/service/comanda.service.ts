@@ -1,11 +1,13 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { withVersion, type WriteBatch, type WriteResult } from '../../platform/db/database.service';
-import type { Comanda } from '../model/comanda';
+import { isDelivery, type Comanda, type ComandaOuDelivery } from '../model/comanda';
+import { DeliveryService } from './delivery.service';
 import { raizConta, RegistroService } from './registro';
 
 @Injectable({ providedIn: 'root' })
 export class ComandaService extends RegistroService<Comanda> {
   static readonly COLLECTION = 'comandas';
+  private readonly deliveries = inject(DeliveryService);
 
   protected colecao(): string {
     return `${raizConta()}/${ComandaService.COLLECTION}`;
@@ -23,6 +25,11 @@ export class ComandaService extends RegistroService<Comanda> {
    */
   esvaziarNoLote(lote: WriteBatch, comanda: Comanda, nome: string): WriteBatch {
     return lote.set(this.caminho(comanda.id), withVersion({ nome, id: comanda.id, produtos: [] }, comanda));
+  }
+
+  /** Writes a tab, or a delivery order into its own collection, whole. */
+  updateRegistro(registro: ComandaOuDelivery): Promise<WriteResult> {
+    return isDelivery(registro) ? this.deliveries.update(registro) : this.update(registro);
   }
 
   delete(comanda: Comanda): Promise<WriteResult> {

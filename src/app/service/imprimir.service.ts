@@ -21,6 +21,11 @@ export function semControle(s: string): string {
   return s.replace(CONTROLE, '');
 }
 
+/** Printers take no accents: decomposed, then the combining marks dropped. */
+export function semAcentos(texto: string): string {
+  return texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
+
 /** The texts that leave the app: the receipt (printer bytes or plain text) and the two ledger CSVs. */
 @Injectable({ providedIn: 'root' })
 export class ImprimirService {

@@ -1,5 +1,5 @@
 import type { ProdutoFila } from '../model/fila';
-import { semControle } from './imprimir.service';
+import { semAcentos, semControle } from './imprimir.service';
 
 const LF = '\n';
 const NEGRITO = ['\x1bE\x01', '\x1bE\x00'] as const;
@@ -21,5 +21,5 @@ export function ticketFila(item: ProdutoFila, tamanho: string, hora: string): st
   s += desliga + LF;
   s += texto(item.garcom) + LF;
   s += texto(hora) + LF + LF + LF + LF;
-  return s.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return semAcentos(s);
 }

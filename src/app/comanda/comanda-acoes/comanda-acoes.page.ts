@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -26,14 +26,13 @@ import { compartilharTexto } from '../../../util/compartilhar';
 import { ConfigApp } from '../../../util/config-app';
 import { Mask } from '../../../util/mask';
 import { UsuarioApp } from '../../../util/usuario-app';
-import { isDelivery, type ComandaOuDelivery, type ItemComanda } from '../../model/comanda';
+import type { ComandaOuDelivery, ItemComanda } from '../../model/comanda';
 import { NavegacaoService } from '../../navegacao.service';
 import { ComandaService } from '../../service/comanda.service';
-import { DeliveryService } from '../../service/delivery.service';
-import { ImprimirService } from '../../service/imprimir.service';
+import { ImprimirService, semAcentos } from '../../service/imprimir.service';
 import { MensagemService } from '../../service/mensagem.service';
 import { TipoPagamentoComponent } from '../../shared';
-import { linkComanda, semAcentos } from '../link-comanda';
+import { linkComanda } from '../link-comanda';
 
 /** What to do with an open tab besides its lines: a new item, an advance payment, the receipt, the link. */
 @Component({
@@ -56,7 +55,7 @@ import { linkComanda, semAcentos } from '../link-comanda';
     IonButton,
   ],
 })
-export class ComandaAcoesPage implements OnInit {
+export class ComandaAcoesPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
@@ -66,7 +65,6 @@ export class ComandaAcoesPage implements OnInit {
   private readonly mensagem = inject(MensagemService);
   private readonly imprimirService = inject(ImprimirService);
   private readonly comandaService = inject(ComandaService);
-  private readonly deliveryService = inject(DeliveryService);
   private readonly printer = inject(Printer);
   private readonly share = inject(ShareSheet);
 
@@ -79,14 +77,9 @@ export class ComandaAcoesPage implements OnInit {
   valor = '';
   tipoPagamento?: string = CacheApp.tipoPagamentoPadrao;
   readonly currency = UsuarioApp.getCodigoMoeda();
-  private delivery = false;
 
   constructor() {
     addIcons({ fastFoodOutline, cashOutline, shareSocialOutline, printOutline, logoWhatsapp });
-  }
-
-  ngOnInit(): void {
-    this.delivery = isDelivery(this.comanda);
   }
 
   private t(key: string, params?: object): string {
@@ -126,10 +119,7 @@ export class ComandaAcoesPage implements OnInit {
       tipoPagamento: this.tipoPagamento,
     };
     this.comanda.produtos.push(linha);
-    const escrita = isDelivery(this.comanda)
-      ? this.deliveryService.update(this.comanda)
-      : this.comandaService.update(this.comanda);
-    escrita.catch((e) => console.error(e));
+    this.comandaService.updateRegistro(this.comanda).catch((e) => console.error(e));
     void this.modalCtrl.dismiss({ comanda: this.comanda });
   }
 

@@ -33,7 +33,7 @@ import type { Conta } from '../../model/conta';
 import { FechamentoService } from '../../service/fechamento.service';
 import { MensagemService } from '../../service/mensagem.service';
 import { FilaEnvioService, TipoPagamentoComponent } from '../../shared';
-import { taxaServico, totais } from '../comanda-totais';
+import { comServico, taxaServico, totais } from '../comanda-totais';
 import { LinhaValorComponent } from './linha-valor.component';
 import { diaCaixa, diaEscolhido, lerRecebido, moverDia, pessoas, troco, valorPicker } from './fechar-regras';
 
@@ -144,9 +144,7 @@ export class FecharPage implements OnInit {
 
   servico(ligado: boolean): void {
     this.isServico = ligado;
-    this.valorServico = ligado
-      ? Currency.arredondar(this.totalConta * (1 + Number(this.taxaServico) / 100)) - this.totalConta
-      : 0;
+    this.valorServico = ligado ? comServico(this.totalConta, Number(this.taxaServico)).servico : 0;
     this.calculaRecebido();
   }
 

@@ -85,8 +85,7 @@ export class FilaEnvioService {
       const ultimo = Math.max(0, ...lista.map((e) => Number(e.id) || 0));
       const id = String(Math.max(Date.now(), ultimo + 1));
       lista.push({ ...item, id, uidFila: idFila, conta: UsuarioApp.get()?.uid });
-      await this.store.set(FilaEnvioService.KEY, lista);
-      CacheApp.qtdProdutosFila = this.daConta(lista).length;
+      await this.guardar(lista);
     });
   }
 
@@ -112,10 +111,7 @@ export class FilaEnvioService {
           }
         }),
       );
-      const resto = guardada.filter((e) => !enviadas.has(e));
-      if (resto.length) await this.store.set(FilaEnvioService.KEY, resto);
-      else await this.store.remove(FilaEnvioService.KEY);
-      CacheApp.qtdProdutosFila = this.daConta(resto).length;
+      await this.guardar(guardada.filter((e) => !enviadas.has(e)));
     });
   }
 
@@ -155,10 +151,7 @@ export class FilaEnvioService {
       const guardada = await this.lista();
       const uid = UsuarioApp.get()?.uid;
       const resto = guardada.filter((e) => !(uid && e.conta === uid && tirar.has(e.produto?.chave ?? '')));
-      if (resto.length === guardada.length) return;
-      if (resto.length) await this.store.set(FilaEnvioService.KEY, resto);
-      else await this.store.remove(FilaEnvioService.KEY);
-      CacheApp.qtdProdutosFila = this.daConta(resto).length;
+      if (resto.length !== guardada.length) await this.guardar(resto);
     });
   }
 
@@ -172,6 +165,13 @@ export class FilaEnvioService {
   private async lista(): Promise<ProdutoFilaEstacionado[]> {
     const l = await this.store.get<ProdutoFilaEstacionado[]>(FilaEnvioService.KEY);
     return Array.isArray(l) ? l : [];
+  }
+
+  /** Stores what is parked, the key gone once nothing is, and this account's count of it. */
+  private async guardar(lista: ProdutoFilaEstacionado[]): Promise<void> {
+    if (lista.length) await this.store.set(FilaEnvioService.KEY, lista);
+    else await this.store.remove(FilaEnvioService.KEY);
+    CacheApp.qtdProdutosFila = this.daConta(lista).length;
   }
 
   private daConta(lista: ProdutoFilaEstacionado[]): ProdutoFilaEstacionado[] {
