@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { startServer, type TestServer } from '../src/testing/server';
-import { cards, openQueue, queueId, screen, stationPhone, waiter } from './helpers/filas';
-import { newEmail, signUp } from './helpers/sign-in';
+import { cards, kitchen, openQueue, screen } from './helpers/filas';
 
 // A server of this test's own, so it can be stopped and started again under the phones.
 let server: TestServer;
@@ -16,11 +15,7 @@ test('with the server down the queue screen says so; an item a waiter noted mean
   browser,
 }) => {
   test.setTimeout(60_000);
-  const email = newEmail('queda');
-  const k = await stationPhone(browser, { baseURL: server.url });
-  await signUp(k.page, email);
-  const w = await waiter(email, server.url);
-  const idFila = await queueId(w);
+  const { k, w, idFila } = await kitchen(browser, 'queda', { baseURL: server.url });
   await openQueue(k.page);
   const banner = screen(k.page).getByTestId('sem-conexao');
   await expect(banner).toHaveCount(0);

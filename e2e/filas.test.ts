@@ -2,17 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { audioPlays, refuseAudio } from './helpers/doubles/audio';
 import { serialState } from './helpers/doubles/serial';
 import { setVisible, wakeLockRequests } from './helpers/doubles/wake-lock';
-import {
-  cards,
-  kitchens,
-  openQueue,
-  printingOn,
-  queueId,
-  restart,
-  screen,
-  stationPhone,
-  waiter,
-} from './helpers/filas';
+import { cards, kitchen, kitchens, openQueue, printingOn, restart, screen, stationPhone } from './helpers/filas';
 import { writeStore } from './helpers/local-store';
 import { menuEntry, openMenu } from './helpers/shell';
 import { lastToast, newEmail, signUp, storedCollection, storedDoc } from './helpers/sign-in';
@@ -74,11 +64,7 @@ test('a sent item shows on two kitchen phones, prints once with the exact bytes 
 test('the queue list: empty row, a queue added as typed, a deleted queue gone with its items kept', async ({
   browser,
 }) => {
-  const email = newEmail('lista');
-  const k = await stationPhone(browser);
-  await signUp(k.page, email);
-  const w = await waiter(email);
-  const cozinha = await queueId(w);
+  const { k, w, idFila: cozinha } = await kitchen(browser, 'lista');
   await openMenu(k.page);
   await menuEntry(k.page, 'filas').click();
   const rows = k.page.locator('app-fila').getByTestId('fila');
@@ -141,11 +127,7 @@ test('a phone without the queue rights: denied FAB and trash, typed address refu
 });
 
 test('the waiting window, load earlier, the ready cap and the order kept across openings', async ({ browser }) => {
-  const email = newEmail('janela');
-  const k = await stationPhone(browser);
-  await signUp(k.page, email);
-  const w = await waiter(email);
-  const idFila = await queueId(w);
+  const { k, w, idFila } = await kitchen(browser, 'janela');
   const agora = Date.now();
   await w.send(idFila, { nome: 'Velho', id: String(agora - DIA - 60_000) });
   await w.send(idFila, { nome: 'Antigo', id: String(agora - 2 * DIA - 60_000) });
@@ -248,11 +230,7 @@ test('the wake lock is asked for on opening and again each time the page is show
 test('sound refused by the browser turns the switch off; switching it on rings the items not yet rung', async ({
   browser,
 }) => {
-  const email = newEmail('som');
-  const k = await stationPhone(browser, { refuseAudio: true });
-  await signUp(k.page, email);
-  const w = await waiter(email);
-  const idFila = await queueId(w);
+  const { k, w, idFila } = await kitchen(browser, 'som', { refuseAudio: true });
   await w.send(idFila, { nome: 'Pastel' });
   await openQueue(k.page);
   const som = screen(k.page).getByTestId('toggle-som');

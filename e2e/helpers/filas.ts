@@ -85,16 +85,22 @@ export async function openQueue(page: Page, nome = 'Cozinha'): Promise<void> {
   await expect(screen(page).locator('ion-title')).toHaveText(nome);
 }
 
+/** A kitchen phone signed up to a new account, a waiter's phone on that account, and its queue "Cozinha". */
+export async function kitchen(browser: Browser, tag: string, opts: Parameters<typeof stationPhone>[1] = {}) {
+  const email = newEmail(tag);
+  const k = await stationPhone(browser, opts);
+  await signUp(k.page, email);
+  const w = await waiter(email, opts.baseURL);
+  const idFila = await queueId(w);
+  return { email, k, w, idFila };
+}
+
 /** Two kitchen phones on a new account, both on its queue "Cozinha", and a waiter's phone on that account. */
 export async function kitchens(browser: Browser, tag: string) {
-  const email = newEmail(tag);
-  const k1 = await stationPhone(browser);
-  await signUp(k1.page, email);
+  const { email, k: k1, w, idFila } = await kitchen(browser, tag);
   const k2 = await stationPhone(browser);
   await signIn(k2.page, email);
   await expect(k2.page).toHaveURL(/\/home$/);
-  const w = await waiter(email);
-  const idFila = await queueId(w);
   for (const k of [k1, k2]) await openQueue(k.page);
   return { k1, k2, w, idFila };
 }

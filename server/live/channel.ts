@@ -132,7 +132,6 @@ export class Channel {
   /** A phone just blocked loses its live results, but for its own device record. */
   private block(conn: Conn): void {
     for (const id of this.hub.dropAll(conn, (id) => conn.deviceSub === id)) {
-      conn.out.forget(id);
       this.error(conn, id, 'blocked', 'This device is blocked');
     }
   }
@@ -175,7 +174,7 @@ export class Channel {
   private open(ws: WebSocket, socket: Duplex, session: Session, hash: string, device: string): void {
     const out = new SocketOutbox(ws, socket, this.limits.bufferLimit, () => {
       // Nothing more is made for it; the close frame waits behind what it has not read.
-      for (const id of this.hub.dropAll(conn)) out.forget(id);
+      this.hub.dropAll(conn);
       ws.close(CLOSE_TOO_SLOW, 'not reading');
     });
     const conn: Conn = {
@@ -187,6 +186,7 @@ export class Channel {
       alive: true,
       deviceSub: undefined,
       live: (id, head, body) => out.live(id, head, body),
+      forget: (id) => out.forget(id),
     };
     this.conns.add(conn);
     ws.on('pong', () => (conn.alive = true));
@@ -270,7 +270,6 @@ export class Channel {
       }
       case 'sub': {
         this.hub.unsubscribe(conn, f.id);
-        conn.out.forget(f.id);
         this.subscriptionRoom(conn);
         if ('doc' in f) {
           validatePath(f.doc, 'document');
@@ -284,7 +283,6 @@ export class Channel {
       }
       case 'unsub':
         this.hub.unsubscribe(conn, f.id);
-        conn.out.forget(f.id);
         if (conn.deviceSub === f.id) conn.deviceSub = undefined;
         return;
       case 'write': {

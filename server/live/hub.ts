@@ -7,6 +7,8 @@ export interface Listener {
    * JSON), and `body` is shared by every listener of that result. A closing socket drops it.
    */
   live(id: number, head: Buffer, body: Buffer): void;
+  /** A subscription ended or was replaced: whatever of it waits to be sent is dropped. */
+  forget(id: number): void;
 }
 
 interface DocSub {
@@ -54,7 +56,10 @@ export class LiveHub {
     let m = this.subsOf.get(l);
     if (!m) this.subsOf.set(l, (m = new Map()));
     m.get(id)?.();
-    m.set(id, remove);
+    m.set(id, () => {
+      remove();
+      l.forget(id);
+    });
   }
 
   /** `bytes`: the body's encoding with the closing brace, made once for all the listeners of a result. */

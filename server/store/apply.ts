@@ -1,12 +1,14 @@
 import {
   encodeData,
+  getField,
+  isPlainObject,
   lastSegment,
   MAX_DOCUMENT_BYTES,
   mergeData,
+  nextMillisPath,
   ownField,
   parentPath,
   putField,
-  Timestamp,
   utf8Length,
   valuesIdentical,
   type DocData,
@@ -26,7 +28,7 @@ export interface Current {
 /** What applying a batch needs from a store's transaction; synchronous, as SQLite's are. */
 export interface Txn {
   read(path: string): Current | null;
-  /** An earlier version's content, while the store still keeps it. */
+  /** A version's content from before the current one, while the store still keeps it. */
   readVersion(path: string, version: number): DocData | null;
   /** What a writer sent for `version` when it was merged, while the store still keeps it. */
   readWritten(path: string, version: number): DocData | null;
@@ -48,8 +50,6 @@ export class BatchError extends Error {
   }
 }
 
-const MILLIS_ID = /^\d{13}$/;
-
 /** The stored form, refused above 1 MiB. */
 function encodeChecked(path: string, data: DocData, given?: string): string {
   const text = given ?? JSON.stringify(encodeData(data));
@@ -59,17 +59,13 @@ function encodeChecked(path: string, data: DocData, given?: string): string {
   return text;
 }
 
-function isMap(v: Value | undefined): v is DocData {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Timestamp);
-}
-
 function setPath(data: DocData, field: string, v: Value): DocData {
   const parts = field.split('.');
   const out: DocData = { ...data };
   let cur = out;
   for (const p of parts.slice(0, -1)) {
     const next = ownField(cur, p);
-    const copy: DocData = isMap(next) ? { ...next } : {};
+    const copy: DocData = isPlainObject(next) ? { ...(next as DocData) } : {};
     putField(cur, p, copy);
     cur = copy;
   }
@@ -78,11 +74,7 @@ function setPath(data: DocData, field: string, v: Value): DocData {
 }
 
 function getNumber(data: DocData, field: string): number | undefined | null {
-  let cur: Value | undefined = data;
-  for (const p of field.split('.')) {
-    if (!isMap(cur)) return undefined;
-    cur = ownField(cur, p);
-  }
+  const cur = getField(data, field);
   if (cur === undefined) return undefined;
   return typeof cur === 'number' ? cur : null;
 }
@@ -152,11 +144,9 @@ export function applyBatch(txn: Txn, ops: StoreOp[]): { results: OpResult[]; cha
         let path = op.path;
         let at = cur;
         while (at?.data) {
-          const id = lastSegment(path);
-          const next = String(Number(id) + 1);
-          if (!MILLIS_ID.test(id) || !MILLIS_ID.test(next))
-            throw new BatchError('already-exists', `${op.path} already exists`);
-          path = `${parentPath(path)}/${next}`;
+          const next = nextMillisPath(path);
+          if (!next) throw new BatchError('already-exists', `${op.path} already exists`);
+          path = next;
           at = txn.read(path);
         }
         // A record's own `id` field names its document, so it moves with it.

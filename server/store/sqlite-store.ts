@@ -26,6 +26,10 @@ export const KEPT_VERSIONS = 50;
 const SORTED_MATCHES_MIN = 1000;
 const SORTED_MATCHES_PER_RESULT = 100;
 
+/** The documents whose field holds a value, through the field index. */
+const MATCHES =
+  'SELECT d.id, d.version, d.data FROM field_index f JOIN documents d ON d.coll = f.coll AND d.id = f.id WHERE f.coll = ? AND f.field = ? AND f.key = ?';
+
 /** Index entries written by one statement at most. */
 const FIELD_ROWS = 32;
 
@@ -196,9 +200,7 @@ export class SqliteStore implements DocStore {
     this.sMatchCount = db.prepare<[number, number, Buffer, number], { n: number }>(
       'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE coll = ? AND field = ? AND key = ? LIMIT ?)',
     );
-    this.sMatches = db.prepare<[number, number, Buffer], { id: string; version: number; data: string }>(
-      'SELECT d.id, d.version, d.data FROM field_index f JOIN documents d ON d.coll = f.coll AND d.id = f.id WHERE f.coll = ? AND f.field = ? AND f.key = ?',
-    );
+    this.sMatches = db.prepare<[number, number, Buffer], { id: string; version: number; data: string }>(MATCHES);
 
     const row = (path: string): Row | undefined => {
       const coll = this.colls.find(parentPath(path));
@@ -217,8 +219,6 @@ export class SqliteStore implements DocStore {
           : { version: r.version, data: parse(r.data), text: r.data };
       },
       readVersion: (path, version) => {
-        const cur = row(path);
-        if (cur?.version === version) return cur.data === null ? null : parse(cur.data);
         const coll = this.colls.find(parentPath(path));
         const old = coll === undefined ? undefined : this.sHist.get(coll, lastSegment(path), version);
         return old ? parse(old.data) : null;
@@ -371,8 +371,7 @@ export class SqliteStore implements DocStore {
     if (indexed !== undefined && fieldId === undefined) return [];
     if (field === null) {
       if (eq) {
-        sql =
-          'SELECT d.id, d.version, d.data FROM field_index f JOIN documents d ON d.coll = f.coll AND d.id = f.id WHERE f.coll = ? AND f.field = ? AND f.key = ?';
+        sql = MATCHES;
         params.push(fieldId, indexKey(eq.value));
         if (cursor) {
           sql += ` AND f.id ${cmp} ?`;

@@ -24,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FilaDetalhePageRoutingModule } from './fila-detalhe-routing.module';
 import { FilaDetalhePage } from './fila-detalhe.page';
+import { HoraFilaPipe } from './hora-fila.pipe';
 import { ModalFilaDetalhePageModule } from './modal-fila-detalhe/modal-fila-detalhe.module';
 
 // The keep-awake facility is a root service (src/platform/keep-awake): one for the app's run, never released.
@@ -32,6 +33,7 @@ import { ModalFilaDetalhePageModule } from './modal-fila-detalhe/modal-fila-deta
     FilaDetalhePageRoutingModule,
     ModalFilaDetalhePageModule,
     TranslatePipe,
+    HoraFilaPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -22,6 +22,7 @@ import { MensagemService } from '../service/mensagem.service';
 import { ProdutoFilaProntoService } from '../service/produto-fila-pronto.service';
 import { ProdutoFilaService } from '../service/produto-fila.service';
 import { ALARME, EstacaoFila } from './estacao-fila';
+import { horaFila } from './hora-fila.pipe';
 import { ModalFilaDetalhePage } from './modal-fila-detalhe/modal-fila-detalhe.page';
 
 const SOM_ALARME = 'assets/audio/alarme.wav';
@@ -71,7 +72,7 @@ export class FilaDetalhePage implements OnInit, OnDestroy {
     printer: this.printer,
     sound: this.sound,
     marcarImpresso: (item) => this.produtoFilaService.update(item, this.fila.id!),
-    hora: (item) => this.formataData(item.inicio),
+    hora: (item) => horaFila(item.inicio),
     avisar: (chave) => this.mensagem.showMessage(this.translate.instant(chave)),
     escolher: (devices) => this.listaDispositivosBluetooth(devices),
   });
@@ -148,10 +149,6 @@ export class FilaDetalhePage implements OnInit, OnDestroy {
     if (status === ProdutoFilaStatusEnum.AGUARDANDO) return 'primary';
     if (status === ProdutoFilaStatusEnum.PREPARO) return 'secondary';
     return 'tertiary';
-  }
-
-  formataData(seconds: number): string {
-    return new Date(seconds * 1000).toLocaleString();
   }
 
   async alteraOrdem(): Promise<void> {

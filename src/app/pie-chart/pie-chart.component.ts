@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnChanges, OnDestroy, input, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnChanges, OnDestroy, computed, input, viewChild } from '@angular/core';
 import { ArcElement, Chart, PieController } from 'chart.js';
 import type { PieChart } from '../../util/grafico';
 
@@ -22,10 +22,8 @@ export class PieChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private chart?: Chart<'pie'>;
 
-  /** The table drawn, for whoever reads the page rather than its pixels. */
-  tabela(): string {
-    return JSON.stringify(this.pieChart().dataTable);
-  }
+  /** The table drawn, for whoever reads the page rather than its pixels; written once per description. */
+  readonly tabela = computed(() => JSON.stringify(this.pieChart().dataTable));
 
   ngAfterViewInit(): void {
     this.desenhar();

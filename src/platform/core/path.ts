@@ -54,6 +54,18 @@ export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+const MILLIS_ID = /^\d{13}$/;
+
+/**
+ * Where a create whose millisecond id is taken is stored instead: the next millisecond in the same
+ * collection. Null for an id that is not a millisecond (its clash is refused, not moved).
+ */
+export function nextMillisPath(path: string): string | null {
+  const id = lastSegment(path);
+  const next = String(Number(id) + 1);
+  return MILLIS_ID.test(id) && MILLIS_ID.test(next) ? `${parentPath(path)}/${next}` : null;
+}
+
 export function joinPath(...parts: string[]): string {
   return parts.filter((p) => p !== '').join('/');
 }

@@ -8,6 +8,7 @@ import {
   encodeQuery as encodeWireQuery,
   lastSegment,
   MAX_FRAME_BYTES,
+  nextMillisPath,
   parentPath,
   runQuery,
   utf8Length,
@@ -18,7 +19,7 @@ import {
 } from '../core';
 import { DatabaseError } from './types';
 
-export { lastSegment, runQuery };
+export { lastSegment, nextMillisPath, runQuery };
 export type { DocData, WireQuery };
 export type QuerySpec = Query;
 

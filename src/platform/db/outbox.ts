@@ -3,7 +3,7 @@ import type { ServerFrame, WriteCheck, WriteOp, WriteResultEntry } from '../core
 import { autoId, type PreparedCheck, type PreparedOp } from './batch';
 import { Bases } from './bases';
 import type { Connection } from './connection';
-import { decodeData, encodeData, lastSegment, parentOf, type DocData } from './core';
+import { decodeData, encodeData, lastSegment, nextMillisPath, parentOf, type DocData } from './core';
 import { deferred, type Deferred } from './deferred';
 import { incremented, type DocCache } from './doc-cache';
 import type { CachedDoc, OfflineStore, QueuedBatch, QueuedOp, RefusedEntry } from './offline-store';
@@ -40,7 +40,6 @@ export interface OutboxHost {
   moved(m: { from: string; to: string }): void;
 }
 
-const MILLIS_ID = /^\d{13}$/;
 // Codes that mean the session or the connection failed, not the write: it is sent again later.
 const RETRY_CODES = new Set(['unauthenticated']);
 
@@ -209,11 +208,10 @@ export class Outbox {
   private freePath(path: string, claimed: Set<string>): string {
     for (;;) {
       if (!claimed.has(path) && !this.host.cache.overlay(path).exists) return path;
-      const id = lastSegment(path);
-      const next = String(Number(id) + 1);
+      const next = nextMillisPath(path);
       // Any other taken id is the server's to refuse.
-      if (!MILLIS_ID.test(id) || !MILLIS_ID.test(next)) return path;
-      path = `${parentOf(path)}/${next}`;
+      if (!next) return path;
+      path = next;
     }
   }
 
