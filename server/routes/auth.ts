@@ -1,7 +1,7 @@
 import { Ajv } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { validateSegment, type AuthErrorCode, type AuthUserBody } from '../../src/platform/core/index.ts';
-import { Accounts, type Account, type Session } from '../accounts/accounts.ts';
+import { emailKey, type Account, type AccountStore, type Session } from '../accounts/accounts.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import type { Mailer } from '../plugins/mail.ts';
 import { resetTexts } from './reset-texts.ts';
@@ -11,7 +11,7 @@ export const SESSION_COOKIE = 'sid';
 const FIFTEEN_MIN = 15 * 60 * 1000;
 
 export interface AuthOptions {
-  accounts: Accounts;
+  accounts: AccountStore;
   mailer: Mailer;
   hashCost: 'standard' | 'test';
   secure: boolean;
@@ -94,19 +94,24 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
     maxAge: 400 * 24 * 3600,
   };
 
-  const sessionOf = (req: FastifyRequest): { token: string; session: Session } | undefined => {
+  const sessionOf = async (req: FastifyRequest): Promise<{ token: string; session: Session } | undefined> => {
     const token = req.cookies[SESSION_COOKIE];
-    const session = o.accounts.session(token);
+    const session = await o.accounts.session(token);
     return token && session ? { token, session } : undefined;
   };
 
-  const startSession = (req: FastifyRequest, reply: FastifyReply, a: Account, deviceId: string): AuthUserBody => {
+  const startSession = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    a: Account,
+    deviceId: string,
+  ): Promise<AuthUserBody> => {
     const old = req.cookies[SESSION_COOKIE];
     if (old) {
-      o.accounts.closeSession(old);
+      await o.accounts.closeSession(old);
       o.onSignOut(old);
     }
-    reply.setCookie(SESSION_COOKIE, o.accounts.openSession(a.uid, deviceId), cookieOpts);
+    reply.setCookie(SESSION_COOKIE, await o.accounts.openSession(a.uid, deviceId), cookieOpts);
     return userBody(a);
   };
 
@@ -122,9 +127,9 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
 
   /** Checks a password with the failure throttle of its e-mail and of the caller's address. */
   const checkPassword = async (req: FastifyRequest, email: string, password: string): Promise<Account> => {
-    const key = Accounts.emailKey(email);
+    const key = emailKey(email);
     if (failsByEmail.blocked(key) || failsByIp.blocked(req.ip)) throw fail(429, 'auth/too-many-requests');
-    const a = o.accounts.byEmail(email);
+    const a = await o.accounts.byEmail(email);
     const right = !!a && (await verifyPassword(password, a.passwordHash));
     // Asked again once the hash is checked: guesses sent all at once all passed the first check.
     if (failsByEmail.blocked(key) || failsByIp.blocked(req.ip)) throw fail(429, 'auth/too-many-requests');
@@ -142,8 +147,8 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
     const deviceId = deviceOf(req.body);
     if (!EMAIL.test(email.trim())) throw fail(400, 'auth/invalid-email');
     if (password.length < 6) throw fail(400, 'auth/weak-password');
-    if (o.accounts.byEmail(email)) throw fail(400, 'auth/email-already-in-use');
-    const a = o.accounts.create(email.trim(), await hashPassword(password, o.hashCost));
+    if (await o.accounts.byEmail(email)) throw fail(400, 'auth/email-already-in-use');
+    const a = await o.accounts.create(email.trim(), await hashPassword(password, o.hashCost));
     if (!a) throw fail(400, 'auth/email-already-in-use');
     return startSession(req, reply, a, deviceId);
   });
@@ -158,7 +163,7 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
   app.post('/api/auth/signout', async (req, reply) => {
     const token = req.cookies[SESSION_COOKIE];
     if (token) {
-      o.accounts.closeSession(token);
+      await o.accounts.closeSession(token);
       o.onSignOut(token);
     }
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
@@ -166,7 +171,7 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
   });
 
   app.get('/api/auth/session', async (req) => {
-    const s = sessionOf(req);
+    const s = await sessionOf(req);
     if (!s) throw fail(401, 'auth/no-session');
     return userBody(s.session);
   });
@@ -179,10 +184,10 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
       },
     },
     async (req) => {
-      const s = sessionOf(req);
+      const s = await sessionOf(req);
       if (!s) throw fail(401, 'auth/no-session');
       await checkPassword(req, s.session.email, req.body.password);
-      o.accounts.passwordChecked(s.token);
+      await o.accounts.passwordChecked(s.token);
       return {};
     },
   );
@@ -196,14 +201,14 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
     },
     async (req) => {
       const email = req.body.email.trim();
-      const key = Accounts.emailKey(email);
+      const key = emailKey(email);
       if (resetsByEmail.blocked(key) || resetsByIp.blocked(req.ip)) throw fail(429, 'auth/too-many-requests');
       resetsByEmail.hit(key);
       resetsByIp.hit(req.ip);
       if (!EMAIL.test(email)) throw fail(400, 'auth/invalid-email');
-      const a = o.accounts.byEmail(email);
+      const a = await o.accounts.byEmail(email);
       if (!a) throw fail(400, 'auth/user-not-found');
-      const link = `${o.publicUrl}/reset?token=${o.accounts.newReset(a.uid)}`;
+      const link = `${o.publicUrl}/reset?token=${await o.accounts.newReset(a.uid)}`;
       const t = resetTexts(req.headers['accept-language']);
       await o.mailer.send({ to: a.email, subject: t.subject, text: t.mail(link) });
       return {};

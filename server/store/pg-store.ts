@@ -60,10 +60,14 @@ export function commitTag(c: Change): string | undefined {
   return commitOf.get(c);
 }
 
-/** One notification: the commit's tag and [path, version, text or null when deleted, or 0 when left out]. */
+/**
+ * One notification: the commit's tag, [path, version, text or null when deleted, or 0 when left out
+ * for its size], and `end` on the commit's last.
+ */
 export interface Notice {
   tag: string;
   changes: [path: string, version: number, text: string | null | 0][];
+  end?: 1;
 }
 
 function parse(text: string): DocData {
@@ -96,6 +100,7 @@ function notices(tag: string, changes: Change[]): Notice[] {
     size += cost;
   }
   if (cur.changes.length) out.push(cur);
+  out[out.length - 1]!.end = 1;
   return out;
 }
 
@@ -304,7 +309,11 @@ export class PgStore implements DocStore {
   readonly source = randomUUID();
   private seq = 0;
 
-  private constructor(readonly pool: pg.Pool) {}
+  private constructor(
+    readonly pool: pg.Pool,
+    /** The database's address, for connections of other kinds (the live feed's). */
+    readonly url: string,
+  ) {}
 
   static async open(url: string, poolSize = 10): Promise<PgStore> {
     const pool = new pg.Pool({ connectionString: url, max: poolSize });
@@ -319,7 +328,7 @@ export class PgStore implements DocStore {
     } finally {
       c.release();
     }
-    return new PgStore(pool);
+    return new PgStore(pool, url);
   }
 
   async get(path: string): Promise<StoredDoc | null> {
