@@ -43,7 +43,8 @@ function runAs(): { uid: number; gid: number } | undefined {
   return { uid: Number(uid), gid: Number(gid) };
 }
 
-export async function startCluster(bin: string): Promise<Cluster> {
+/** `durable`: syncs as a production server does (benchmarks); tests need not wait for the disk. */
+export async function startCluster(bin: string, durable = false): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'pg-'));
   const user = runAs();
   if (user) chownSync(dir, user.uid, user.gid);
@@ -57,8 +58,10 @@ export async function startCluster(bin: string): Promise<Cluster> {
   const port = await freePort();
   const server: ChildProcess = spawn(
     join(bin, 'postgres'),
-    // Durability is not what these tests check: a cluster that syncs nothing runs them faster.
-    ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off'],
+    [
+      ...['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=200'],
+      ...(durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off']),
+    ],
     { stdio: 'ignore', ...user, cwd: dir },
   );
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
