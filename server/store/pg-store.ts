@@ -316,7 +316,8 @@ export class PgStore implements DocStore {
   ) {}
 
   static async open(url: string, poolSize = 10): Promise<PgStore> {
-    const pool = new pg.Pool({ connectionString: url, max: poolSize });
+    // Every read walks an index in order and stops early; a bitmap scan would read every match first.
+    const pool = new pg.Pool({ connectionString: url, max: poolSize, options: '-c enable_bitmapscan=off' });
     // An idle connection that breaks is replaced; the error must not end the process.
     pool.on('error', () => undefined);
     const c = await pool.connect();
