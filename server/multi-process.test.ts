@@ -2,6 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { freshDatabase } from './store/pg-cluster.ts';
 import { Phone, startServerProcess, type Frame } from './test-server.ts';
@@ -84,6 +85,23 @@ describe.skipIf(!pgUrl)('two server processes on one PostgreSQL database', () =>
     expect((await stale.post('/api/auth/check-password', { password: 'secret1' })).status).toBe(401);
     owner.close();
     waiter.close();
+  });
+
+  it('catches up the live results a cut notification connection missed', async () => {
+    const email = `cut${Math.random().toString(36).slice(2)}@bar.test`;
+    const pa = await (await new Phone(a).signUp(email)).connect();
+    const pb = await sameAccount(pa, b, email);
+    const col = `usuariosV2/${pa.uid}/comandas`;
+    const q = await pa.subscribe({ query: { collection: col } });
+    const admin = new pg.Client({ connectionString: db });
+    await admin.connect();
+    // Every process's listening connection is cut; the writes meanwhile are heard by no one.
+    await admin.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%'");
+    await admin.end();
+    for (const n of [1, 2, 3]) await pb.write({ op: 'set', path: `${col}/${n}`, data: { nome: `Mesa ${n}` } });
+    expect(lines(await pa.wait((f) => f.id === q && lines(f).length === 3))).toEqual(['Mesa 1', 'Mesa 2', 'Mesa 3']);
+    pa.close();
+    pb.close();
   });
 
   it('loses no acknowledged write when a process is killed with SIGKILL, and the other goes on', async () => {
