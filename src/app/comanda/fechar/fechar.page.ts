@@ -297,7 +297,7 @@ export class FecharPage implements OnInit {
     const chaves = this.comanda.produtos.flatMap((l) => (l.preco > 0 && l.chave ? [l.chave] : []));
     this.filaEnvio.descartar(chaves).catch((e) => console.error(e));
     await loading.dismiss();
-    await this.modalCtrl.dismiss();
+    await this.modalCtrl.dismiss({ fechada: true });
     await this.navCtrl.pop();
     this.mensagem.showMessage(this.comandaNome + this.t('fechada_val') + String(this.totalConta));
   }
