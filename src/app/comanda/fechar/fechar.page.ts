@@ -242,7 +242,8 @@ export class FecharPage implements OnInit {
       return;
     }
     const recebido = lerRecebido(this.recebido);
-    if (recebido === undefined) {
+    // A negative amount is the balance of a tab paid beyond its bill, never an amount typed against a due.
+    if (recebido === undefined || (recebido < 0 && this.devido > 0)) {
       this.btnSalvar = true;
       this.mensagem.showModal(this.t('obrigatorio'), this.t('obrigatorio_descricao', { campo: this.t('recebido') }));
       return;
