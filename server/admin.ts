@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseAdminRequest, runAdmin, type AdminRequest } from './admin/commands.ts';
 import { askServer } from './admin/socket.ts';
@@ -36,9 +36,14 @@ function request(): AdminRequest {
  * processes hear of it as of any commit.
  */
 async function direct(config: Config, req: AdminRequest): Promise<string[]> {
+  const file = join(config.dataDir, 'documents.db');
+  if (!config.databaseUrl && !existsSync(file))
+    fail(
+      `No database in ${config.dataDir} yet: start the server once (npm start), or set DATA_DIR to the folder that holds it.`,
+    );
   const store: DocStore = config.databaseUrl
     ? await PgStore.open(config.databaseUrl, 1)
-    : new SqliteStore(openSqliteDatabase(join(config.dataDir, 'documents.db')));
+    : new SqliteStore(openSqliteDatabase(file));
   try {
     return await runAdmin(req, {
       commit: async (ops) => (await store.commit([ops]))[0]!,

@@ -6,7 +6,9 @@ import {
   decodeData,
   decodeQuery,
   InvalidArgumentError,
+  CLOSE_PROTOCOL,
   MAX_FRAME_BYTES,
+  PROTOCOL_VERSION,
   validatePath,
   type ClientFrame,
   type ErrorCode,
@@ -171,6 +173,13 @@ export class Channel {
       socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
     if (!this.allowedOrigin(req)) return refuse(403, 'Forbidden');
+    const v = new URLSearchParams((req.url ?? '').split('?')[1] ?? '').get('v') ?? '1';
+    if (v !== String(PROTOCOL_VERSION)) {
+      // Told over the socket itself: a browser's WebSocket shows no HTTP status.
+      return this.wss.handleUpgrade(req, socket, head, (ws) =>
+        ws.close(CLOSE_PROTOCOL, `protocol ${PROTOCOL_VERSION}`),
+      );
+    }
     if (!token) return refuse(401, 'Unauthorized');
     const lookup = async (): Promise<{ session: Session; blocked: boolean } | undefined> => {
       const session = await this.accounts.session(token);
