@@ -13,6 +13,7 @@ import type { Config } from './config.ts';
 import { Channel } from './live/channel.ts';
 import { PgFeed } from './live/pg-feed.ts';
 import { createMailer } from './plugins/mail.ts';
+import { pgCounters } from './plugins/pg-counters.ts';
 import { makePrivateDir } from './private-files.ts';
 import { staticFiles } from './plugins/static-files.ts';
 import { AuthError, authRoutes, SESSION_COOKIE } from './routes/auth.ts';
@@ -111,6 +112,8 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
     secure: !!tls,
     publicUrl,
     limits: config.throttle,
+    // Every process on the database counts the same attempts.
+    ...(shared && { counters: await pgCounters(shared.pool) }),
     isBlocked: async (uid, deviceId) => (await store.get(devicePath(uid, deviceId)))?.data['bloqueado'] === true,
     onSignOut: (token) => channel.closeSession(tokenHash(token)),
   });

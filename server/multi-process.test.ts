@@ -65,7 +65,7 @@ describe.skipIf(!pgUrl)('two server processes on one PostgreSQL database', () =>
     pb.close();
   });
 
-  it("keeps the owner's window and a block across processes", async () => {
+  it("keeps the owner's window, a block, a sign-out and the sign-in throttle across processes", async () => {
     const email = `own${Math.random().toString(36).slice(2)}@bar.test`;
     const owner = await (await new Phone(a).signUp(email)).connect();
     const waiter = await sameAccount(owner, b, email);
@@ -83,6 +83,11 @@ describe.skipIf(!pgUrl)('two server processes on one PostgreSQL database', () =>
     const stale = new Phone(b);
     stale.cookie = ownerOnB.cookie;
     expect((await stale.post('/api/auth/check-password', { password: 'secret1' })).status).toBe(401);
+    // Wrong passwords through A use up the attempts on B too.
+    for (let i = 0; i < 10; i++)
+      await new Phone(a).post('/api/auth/signin', { email, password: 'wrong!', deviceId: 'x' });
+    const right = await new Phone(b).post('/api/auth/signin', { email, password: 'secret1', deviceId: 'x' });
+    expect(right.body['code']).toBe('auth/too-many-requests');
     owner.close();
     waiter.close();
   });
