@@ -48,11 +48,16 @@ export function valorPicker(dia: Date): string {
   return `${dia.getFullYear()}-${dd(dia.getMonth() + 1)}-${dd(dia.getDate())}`;
 }
 
-/** The amount received: empty is 0; anything but a plain non-negative decimal with "." is no amount. */
+/**
+ * The amount received: empty is 0; anything but a plain decimal with "." is no amount. A minus sign is taken,
+ * as the field opens with the negative balance of a tab paid beyond its bill.
+ */
 export function lerRecebido(texto: string): number | undefined {
   const t = texto.trim();
   if (t === '') return 0;
-  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : undefined;
+  if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /** The change: what was received above the due amount, rounded; 0 otherwise. */
