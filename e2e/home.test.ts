@@ -17,7 +17,6 @@ async function unpublish(collection: 'avisos', id: string): Promise<void> {
   });
 }
 
-
 test('news cards: none at first; then the ten newest, shown as text; only web links open, cut off from the app', async ({
   browser,
 }) => {
