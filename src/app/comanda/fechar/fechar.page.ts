@@ -7,6 +7,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IdiomaDatetimeDirective } from '../../shared/idioma-datetime/idioma-datetime.directive';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -68,6 +69,7 @@ import { diaCaixaAtual, diaEscolhido, lerRecebido, moverDia, pessoas, troco, val
     IonToggle,
     IonPopover,
     IonDatetime,
+    IdiomaDatetimeDirective,
   ],
 })
 export class FecharPage implements OnInit {
