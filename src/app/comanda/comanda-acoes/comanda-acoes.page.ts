@@ -29,7 +29,7 @@ import { UsuarioApp } from '../../../util/usuario-app';
 import type { ComandaOuDelivery, ItemComanda } from '../../model/comanda';
 import { NavegacaoService } from '../../navegacao.service';
 import { ComandaService } from '../../service/comanda.service';
-import { ImprimirService, semAcentos } from '../../service/imprimir.service';
+import { ImprimirService, textoImpressora } from '../../service/imprimir.service';
 import { MensagemService } from '../../service/mensagem.service';
 import { TipoPagamentoComponent } from '../../shared';
 import { linkComanda } from '../link-comanda';
@@ -227,6 +227,6 @@ export class ComandaAcoesPage {
       this.tipoPagamento ?? '',
       true,
     );
-    this.printer.write(semAcentos(recibo)).catch((e) => console.error(e));
+    this.printer.write(textoImpressora(recibo)).catch((e) => console.error(e));
   }
 }

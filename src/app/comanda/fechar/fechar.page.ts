@@ -38,7 +38,7 @@ import { MensagemService } from '../../service/mensagem.service';
 import { FilaEnvioService, TipoPagamentoComponent } from '../../shared';
 import { comServico, taxaServico, totais } from '../comanda-totais';
 import { LinhaValorComponent } from './linha-valor.component';
-import { diaCaixa, diaEscolhido, lerRecebido, moverDia, pessoas, troco, valorPicker } from './fechar-regras';
+import { diaCaixaAtual, diaEscolhido, lerRecebido, moverDia, pessoas, troco, valorPicker } from './fechar-regras';
 
 /** Closing a tab or delivery order into the cash ledger, with service, discount, change and split. */
 @Component({
@@ -108,7 +108,7 @@ export class FecharPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.dia = diaCaixa(this.dia, UsuarioApp.get()?.inicioCaixa);
+    this.dia = diaCaixaAtual(this.dia);
     this.comandaNome = this.comanda.nome || this.translate.instant('delivery');
     if (isDelivery(this.comanda)) {
       this.cliente = this.comanda.cliente;
