@@ -276,7 +276,11 @@ export class FecharPage implements OnInit {
       valorDesconto: this.valorDesconto,
     };
     try {
-      await this.fechamento.fechar(this.comanda, conta, this.dia);
+      const { committed } = await this.fechamento.fechar(this.comanda, conta, this.dia);
+      // Kept on this phone without the server's answer: a refusal that comes later is still told.
+      committed.catch((e: { code?: string }) => {
+        if (e.code === 'failed-precondition') this.mensagem.showModal(this.comandaNome, this.t('comanda_alterada'));
+      });
     } catch (e) {
       console.error(e);
       await loading.dismiss();
