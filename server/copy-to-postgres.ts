@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type pg from 'pg';
 import { PgAccounts } from './accounts/pg-accounts.ts';
-import { PgStore } from './store/pg-store.ts';
+import { dbText, PgStore } from './store/pg-store.ts';
 
 /** Rows sent per statement. */
 const CHUNK = 2000;
@@ -14,6 +14,8 @@ interface Table {
   select: string;
   into: string;
   types: string[];
+  /** Columns kept in the store's NUL-safe form (field and batch names). */
+  named?: number;
 }
 
 const DOCUMENT_TABLES: Table[] = [
@@ -32,11 +34,13 @@ const DOCUMENT_TABLES: Table[] = [
       'SELECT c.path, n.name, f.key, f.id FROM field_index f JOIN collections c ON c.id = f.coll JOIN field_names n ON n.id = f.field',
     into: 'field_index (coll, field, key, id)',
     types: ['text', 'text', 'bytea', 'text'],
+    named: 1,
   },
   {
     select: 'SELECT owner, id, at, results FROM batches',
     into: 'batches (owner, id, at, results)',
     types: ['text', 'text', 'bigint', 'text'],
+    named: 1,
   },
 ];
 
@@ -72,6 +76,7 @@ async function copy(from: Database.Database, to: pg.PoolClient, t: Table): Promi
     rows = [];
   };
   for (const row of from.prepare(t.select).raw().iterate() as IterableIterator<unknown[]>) {
+    if (t.named !== undefined) row[t.named] = dbText(row[t.named] as string);
     rows.push(row);
     if (rows.length >= CHUNK) await flush();
   }

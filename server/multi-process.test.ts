@@ -92,6 +92,19 @@ describe.skipIf(!pgUrl)('two server processes on one PostgreSQL database', () =>
     waiter.close();
   });
 
+  it('reaches the other process also with a change whose path is too long to name in a notification', async () => {
+    const email = `long${Math.random().toString(36).slice(2)}@bar.test`;
+    const pa = await (await new Phone(a).signUp(email)).connect();
+    const pb = await sameAccount(pa, b, email);
+    const deep = Array.from({ length: 25 }, (_, i) => `c${i}${'x'.repeat(190)}/d${'y'.repeat(190)}`).join('/');
+    const col = `usuariosV2/${pa.uid}/${deep}/linhas`;
+    const q = await pa.subscribe({ query: { collection: col } });
+    expect((await pb.write({ op: 'set', path: `${col}/1`, data: { nome: 'Mesa 1' } }))['t']).toBe('ack');
+    expect(lines(await pa.wait((f) => f.id === q && lines(f).length === 1))).toEqual(['Mesa 1']);
+    pa.close();
+    pb.close();
+  });
+
   it('catches up the live results a cut notification connection missed', async () => {
     const email = `cut${Math.random().toString(36).slice(2)}@bar.test`;
     const pa = await (await new Phone(a).signUp(email)).connect();

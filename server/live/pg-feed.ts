@@ -105,6 +105,7 @@ export class PgFeed implements ChangeFeed {
       }),
     );
     await this.publish(changes);
+    if (n.resync) await this.resync();
     if (!n.end || !n.tag.startsWith(this.store.source)) return;
     const done = this.waiting.get(n.tag);
     if (done) {

@@ -20,6 +20,7 @@ import type { BatchOutcome, Change, DocStore, OpResult, StoreOp, StoredDoc } fro
 export const CHANGES_CHANNEL = 'doc_changes';
 /** NOTIFY takes at most 8000 bytes; a document's text rides along while the payload stays below this. */
 const NOTIFY_BYTES = 7000;
+const LONG_PATH = 2000;
 
 const SORTED_MATCHES_MIN = 1000;
 const SORTED_MATCHES_PER_RESULT = 100;
@@ -68,6 +69,8 @@ export interface Notice {
   tag: string;
   changes: [path: string, version: number, text: string | null | 0][];
   end?: 1;
+  /** Some change was too long to name (a path of thousands of bytes): every live result is read again. */
+  resync?: 1;
 }
 
 function parse(text: string): DocData {
@@ -75,6 +78,12 @@ function parse(text: string): DocData {
 }
 
 const split = (path: string): [string, string] => [parentPath(path), lastSegment(path)];
+
+/**
+ * Field names and batch names as the database keeps them: PostgreSQL's text holds no NUL, which both
+ * may carry, and a refused row would fail every batch of its group. JSON's form escapes it, one to one.
+ */
+export const dbText = (s: string): string => JSON.stringify(s);
 
 /** Writers of one account take its lock, so two processes never interleave their reads and writes of it. */
 function lockName(path: string): string {
@@ -87,6 +96,10 @@ function notices(tag: string, changes: Change[]): Notice[] {
   let cur: Notice = { tag, changes: [] };
   let size = 0;
   for (const c of changes) {
+    if (c.path.length * 3 > LONG_PATH) {
+      cur.resync = 1;
+      continue;
+    }
     const text = c.doc ? c.doc.text! : null;
     const bytes = c.path.length * 3 + (text === null ? 0 : text.length * 3) + 20;
     const entry: Notice['changes'][number] = [c.path, c.doc?.version ?? 0, bytes > NOTIFY_BYTES ? 0 : text];
@@ -99,7 +112,7 @@ function notices(tag: string, changes: Change[]): Notice[] {
     cur.changes.push(entry);
     size += cost;
   }
-  if (cur.changes.length) out.push(cur);
+  if (cur.changes.length || !out.length) out.push(cur);
   out[out.length - 1]!.end = 1;
   return out;
 }
@@ -169,7 +182,8 @@ class Group {
       keepWritten: (path, version, text) => keptWritten.push([...split(path), version, text]),
       write: (path, version, data, text, prev) => put(path, version, data, text, prev),
       remove: (path, version, prev) => put(path, version, null, null, prev),
-      recall: (owner, batch) => {
+      recall: (owner, name) => {
+        const batch = dbText(name);
         const key = `${owner}\u0000${batch}`;
         const mine =
           remembered.find((r) => r[0] === owner && r[1] === batch) ??
@@ -185,7 +199,7 @@ class Group {
           });
         return this.recalled.get(key)!;
       },
-      remember: (owner, batch, results) => remembered.push([owner, batch, JSON.stringify(results)]),
+      remember: (owner, batch, results) => remembered.push([owner, dbText(batch), JSON.stringify(results)]),
     };
     const keep = (): void => {
       for (const [p, c] of now) this.now.set(p, c);
@@ -237,10 +251,10 @@ class Group {
             old.delete(f);
             continue;
           }
-          add.push([coll, f, k, id]);
+          add.push([coll, dbText(f), k, id]);
         }
       }
-      for (const [f, k] of old) drop.push([coll, f, k, id]);
+      for (const [f, k] of old) drop.push([coll, dbText(f), k, id]);
     }
     const cols = <T extends unknown[]>(rows: T[], n: number): unknown[][] =>
       Array.from({ length: n }, (_, i) => rows.map((r) => r[i]));
@@ -370,7 +384,7 @@ export class PgStore implements DocStore {
     let keyed = false;
     if (field === null) {
       sql = eq
-        ? `SELECT ${ROW}, NULL::bytea AS key ${JOINED} WHERE f.coll = $1 AND f.field = ${arg(eq.field)} AND f.key = ${arg(indexKey(eq.value))}`
+        ? `SELECT ${ROW}, NULL::bytea AS key ${JOINED} WHERE f.coll = $1 AND f.field = ${arg(dbText(eq.field))} AND f.key = ${arg(indexKey(eq.value))}`
         : `SELECT ${ROW}, NULL::bytea AS key FROM documents d WHERE d.coll = $1 AND d.data IS NOT NULL`;
       const col = eq ? 'f.id' : 'd.id';
       after = (_k, id) => ` AND ${col} ${cmp} ${arg(id)}`;
@@ -378,7 +392,7 @@ export class PgStore implements DocStore {
       sql += ` ORDER BY ${col} ${order}`;
     } else {
       keyed = true;
-      sql = `SELECT ${ROW}, f.key ${JOINED} WHERE f.coll = $1 AND f.field = ${arg(field)}`;
+      sql = `SELECT ${ROW}, f.key ${JOINED} WHERE f.coll = $1 AND f.field = ${arg(dbText(field))}`;
       for (const f of q.where ?? []) {
         if (f.field !== field) continue;
         if (f.op === '==') sql += ` AND f.key = ${arg(indexKey(f.value))}`;
@@ -429,7 +443,7 @@ export class PgStore implements DocStore {
       const cap: number = best ? best.n : bound;
       const r: pg.QueryResult<{ n: number }> = await this.pool.query<{ n: number }>(
         'SELECT count(*)::int AS n FROM (SELECT 1 FROM field_index WHERE coll = $1 AND field = $2 AND key = $3 LIMIT $4) s',
-        [q.collection, f.field, key, cap < 0 ? null : cap],
+        [q.collection, dbText(f.field), key, cap < 0 ? null : cap],
       );
       const n: number = r.rows[0]!.n;
       if (cap < 0 || n < cap) best = { field: f.field, key, n };
@@ -441,7 +455,7 @@ export class PgStore implements DocStore {
     const prefix = q.collection + '/';
     const r = await this.pool.query<{ id: string; version: number; data: string }>(
       `SELECT ${ROW} ${JOINED} WHERE f.coll = $1 AND f.field = $2 AND f.key = $3`,
-      [q.collection, by.field, by.key],
+      [q.collection, dbText(by.field), by.key],
     );
     return runQuery(
       q,
