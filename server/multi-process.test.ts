@@ -88,6 +88,13 @@ describe.skipIf(!pgUrl)('two server processes on one PostgreSQL database', () =>
       await new Phone(a).post('/api/auth/signin', { email, password: 'wrong!', deviceId: 'x' });
     const right = await new Phone(b).post('/api/auth/signin', { email, password: 'secret1', deviceId: 'x' });
     expect(right.body['code']).toBe('auth/too-many-requests');
+    // An e-mail holding a NUL is counted and answered as any other unknown one.
+    const odd = await new Phone(b).post('/api/auth/signin', {
+      email: 'a\u0000b@bar.test',
+      password: 'x',
+      deviceId: 'x',
+    });
+    expect([odd.status, odd.body['code']]).toEqual([400, 'auth/user-not-found']);
     owner.close();
     waiter.close();
   });

@@ -41,6 +41,8 @@ export class PgAccounts implements AccountStore {
   }
 
   async byEmail(email: string): Promise<Account | undefined> {
+    // No account's e-mail holds a NUL, which PostgreSQL's text cannot take.
+    if (email.includes('\u0000')) return undefined;
     return (await this.pool.query<Account>(`${ACCOUNT} WHERE email_key = $1`, [emailKey(email)])).rows[0];
   }
 

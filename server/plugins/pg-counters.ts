@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { dbText } from '../store/pg-store.ts';
 import type { CounterFactory, WindowCounter } from './throttle.ts';
 
 const SCHEMA = `
@@ -15,7 +16,9 @@ export async function pgCounters(pool: pg.Pool, now: () => number = Date.now): P
   await pool.query(SCHEMA);
   let hits = 0;
   return (name, windowMs): WindowCounter => ({
-    async count(key) {
+    // Keys are what a request sent (an e-mail), NUL included.
+    async count(raw) {
+      const key = dbText(raw);
       const r = await pool.query<{ n: number }>('SELECT n FROM throttles WHERE name = $1 AND key = $2 AND until > $3', [
         name,
         key,
@@ -23,7 +26,8 @@ export async function pgCounters(pool: pg.Pool, now: () => number = Date.now): P
       ]);
       return r.rows[0]?.n ?? 0;
     },
-    async hit(key) {
+    async hit(raw) {
+      const key = dbText(raw);
       const t = now();
       // A window that has ended starts again at this hit, as the memory counter's does.
       await pool.query(
@@ -34,8 +38,8 @@ export async function pgCounters(pool: pg.Pool, now: () => number = Date.now): P
       );
       if (++hits % SWEEP_EVERY === 0) await pool.query('DELETE FROM throttles WHERE until <= $1', [t]);
     },
-    async clear(key) {
-      await pool.query('DELETE FROM throttles WHERE name = $1 AND key = $2', [name, key]);
+    async clear(raw) {
+      await pool.query('DELETE FROM throttles WHERE name = $1 AND key = $2', [name, dbText(raw)]);
     },
   });
 }
