@@ -23,7 +23,8 @@ describe.skipIf(!pgUrl)('two server processes on one PostgreSQL database', () =>
 
   beforeAll(async () => {
     db = await freshDatabase(pgUrl);
-    [a, b] = [(await start()).url, (await start()).url];
+    // Started at once on an empty database: both make its tables without colliding.
+    [a, b] = (await Promise.all([start(), start()])).map((p) => p.url);
   });
   afterAll(() => {
     for (const p of procs) if (p.child.exitCode === null) process.kill(-p.child.pid!, 'SIGKILL');

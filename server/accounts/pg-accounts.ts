@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
+import { createTables } from '../store/pg-store.ts';
 import {
   emailKey,
   newToken,
@@ -29,14 +30,7 @@ export class PgAccounts implements AccountStore {
 
   /** On the document store's pool: the tables live beside the documents'. */
   static async open(pool: pg.Pool): Promise<PgAccounts> {
-    const c = await pool.connect();
-    try {
-      await c.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', ['schema']);
-      await c.query(SCHEMA);
-      await c.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', ['schema']);
-    } finally {
-      c.release();
-    }
+    await createTables(pool, SCHEMA);
     return new PgAccounts(pool);
   }
 

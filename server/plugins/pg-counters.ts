@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { dbText } from '../store/pg-store.ts';
+import { createTables, dbText } from '../store/pg-store.ts';
 import type { CounterFactory, WindowCounter } from './throttle.ts';
 
 const SCHEMA = `
@@ -13,7 +13,7 @@ const SWEEP_EVERY = 1000;
 
 /** Attempt counts in the database, so every server process on it refuses alike. */
 export async function pgCounters(pool: pg.Pool, now: () => number = Date.now): Promise<CounterFactory> {
-  await pool.query(SCHEMA);
+  await createTables(pool, SCHEMA);
   let hits = 0;
   return (name, windowMs): WindowCounter => ({
     // Keys are what a request sent (an e-mail), NUL included.

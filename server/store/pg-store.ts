@@ -310,6 +310,22 @@ class Group {
   }
 }
 
+/** Runs `CREATE … IF NOT EXISTS` statements; processes starting at once take turns, or they would collide. */
+export async function createTables(pool: pg.Pool, sql: string): Promise<void> {
+  const c = await pool.connect();
+  try {
+    await c.query('BEGIN');
+    await c.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', ['schema']);
+    await c.query(sql);
+    await c.query('COMMIT');
+  } catch (e) {
+    await c.query('ROLLBACK').catch(() => undefined);
+    throw e;
+  } finally {
+    c.release();
+  }
+}
+
 /** Serialization failures and deadlocks: the group is tried again from its start. */
 const RETRY = new Set(['40001', '40P01']);
 
@@ -334,15 +350,7 @@ export class PgStore implements DocStore {
     const pool = new pg.Pool({ connectionString: url, max: poolSize, options: '-c enable_bitmapscan=off' });
     // An idle connection that breaks is replaced; the error must not end the process.
     pool.on('error', () => undefined);
-    const c = await pool.connect();
-    try {
-      // Two processes starting at once must not both create the tables.
-      await c.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', ['schema']);
-      await c.query(SCHEMA);
-      await c.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', ['schema']);
-    } finally {
-      c.release();
-    }
+    await createTables(pool, SCHEMA);
     return new PgStore(pool, url);
   }
 
