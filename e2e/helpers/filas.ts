@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { type Browser, type Locator, type Page, expect, test } from '@playwright/test';
+import { type Browser, type Locator, type Page, expect } from '@playwright/test';
 import { filter, firstValueFrom } from 'rxjs';
 import type { ProdutoFila } from '../../src/app/model/fila';
 import { makePhone, type Phone as NodePhone } from '../../src/testing/phone';
@@ -7,6 +7,7 @@ import { installAudio } from './doubles/audio';
 import { installSerial, type SerialDoubleOptions } from './doubles/serial';
 import { installWakeLock } from './doubles/wake-lock';
 import { newPhone, type Phone } from './phones';
+import { serverUrl } from './server';
 import { menuEntry, openMenu } from './shell';
 import { newEmail, signIn, signUp } from './sign-in';
 
@@ -33,7 +34,7 @@ export interface Waiter {
 let chaves = 0;
 
 /** A waiter's phone on the account: the app's own documents client, run outside the browser. */
-export async function waiter(email: string, url = test.info().project.use.baseURL!): Promise<Waiter> {
+export async function waiter(email: string, url = serverUrl()): Promise<Waiter> {
   const phone = makePhone(url);
   const { uid } = await phone.auth.signIn(email, 'segredo1');
   await firstValueFrom(phone.db.status$.pipe(filter((s) => s.online)));

@@ -1,5 +1,6 @@
-import { type Browser, type BrowserContext, type Page, devices, expect, test } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page, devices, expect } from '@playwright/test';
 import { collectPageErrors, type PageErrors } from './page-errors';
+import { serverUrl } from './server';
 import { newEmail, signIn, signUp } from './sign-in';
 
 export interface Phone {
@@ -20,7 +21,7 @@ export async function newPhone(
 ): Promise<Phone> {
   const context = await browser.newContext({
     ...pixel,
-    baseURL: opts.baseURL ?? test.info().project.use.baseURL,
+    baseURL: opts.baseURL ?? serverUrl(),
     locale: opts.locale ?? 'pt-BR',
     serviceWorkers: opts.serviceWorkers ?? 'block',
     ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
@@ -32,7 +33,7 @@ export async function newPhone(
 /** A phone signed up to a new account, on the home page; `email` signs more phones in to the same account. */
 export async function signedInPhone(
   browser: Browser,
-  opts: { locale?: string; serviceWorkers?: 'allow' | 'block'; email?: string } = {},
+  opts: { locale?: string; serviceWorkers?: 'allow' | 'block'; email?: string; baseURL?: string } = {},
 ): Promise<Phone & { email: string }> {
   const phone = await newPhone(browser, opts);
   const email = opts.email ?? newEmail();
