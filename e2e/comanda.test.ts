@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { AGORA } from './helpers/clock';
 import { installSerial, serialText } from './helpers/doubles/serial';
 import { installShare, shareState } from './helpers/doubles/share';
 import { writeStore } from './helpers/local-store';
@@ -23,8 +24,8 @@ test('a tab from advance payment to closing: receipt shared and printed, link se
   browser,
 }) => {
   test.setTimeout(90_000);
-  const a = await newPhone(browser, { timezoneId: 'America/Sao_Paulo' });
-  const b = await newPhone(browser, { timezoneId: 'America/Sao_Paulo' });
+  const a = await newPhone(browser, { timezoneId: 'America/Sao_Paulo', now: AGORA });
+  const b = await newPhone(browser, { timezoneId: 'America/Sao_Paulo', now: AGORA });
   await installSerial(a.context);
   await installShare(a.context);
   const email = newEmail('road');
@@ -163,7 +164,7 @@ test('a tab from advance payment to closing: receipt shared and printed, link se
   await expect(lastToast(a.page)).toHaveText('Mesa 4 fechada! Valor 25.5');
   await expect(a.page).toHaveURL(/\/home$/);
 
-  const dia = cashDayKey(new Date(), 'America/Sao_Paulo');
+  const dia = cashDayKey(AGORA, 'America/Sao_Paulo');
   await expect.poll(async () => (await storedCollection(`usuariosV2/${uid}/caixa/${dia}`)).length).toBe(1);
   const [conta] = await storedCollection(`usuariosV2/${uid}/caixa/${dia}`);
   expect(conta.data).toMatchObject({
@@ -179,11 +180,9 @@ test('a tab from advance payment to closing: receipt shared and printed, link se
   expect(await storedCollection(`usuariosV2/${uid}/filas/${fila}/produtos`)).toEqual([]);
   const emptied = await storedDoc(path);
   expect(emptied).toEqual({ id, nome: 'Mesa 4', produtos: [linha('Pastel', 8)] });
-  // The other phone's home counts the day's takings when it shows again (before 05:00 they belong to yesterday).
-  if (dia === cashDayKey(new Date(), 'America/Sao_Paulo', 0)) {
-    await b.page.goto('/');
-    await expect(b.page.locator('app-home').getByTestId('recebido')).toHaveText('R$25.50');
-  }
+  // The other phone's home counts the day's takings when it shows again.
+  await b.page.goto('/');
+  await expect(b.page.locator('app-home').getByTestId('recebido')).toHaveText('R$25.50');
   expect(a.errors.list).toEqual([]);
   expect(b.errors.list).toEqual([]);
 });
@@ -191,7 +190,7 @@ test('a tab from advance payment to closing: receipt shared and printed, link se
 test('cash day, day arrows and picked date; split per person; received amounts that are no amount', async ({
   browser,
 }) => {
-  const a = await newPhone(browser, { timezoneId: 'America/Sao_Paulo' });
+  const a = await newPhone(browser, { timezoneId: 'America/Sao_Paulo', now: AGORA });
   const email = newEmail('caixa');
   await signUp(a.page, email);
   const uid = accountUid(email);
@@ -263,7 +262,7 @@ test('cash day, day arrows and picked date; split per person; received amounts t
 });
 
 test('a delivery order goes out with its WhatsApp notice, then closes and is deleted', async ({ browser }) => {
-  const a = await newPhone(browser);
+  const a = await newPhone(browser, { now: AGORA });
   await installShare(a.context);
   const email = newEmail('delivery');
   await signUp(a.page, email);
@@ -301,7 +300,7 @@ test('a delivery order goes out with its WhatsApp notice, then closes and is del
   await expect(lastToast(a.page)).toHaveText('DELIVERY fechada! Valor 40');
   await expect.poll(() => storedDoc(path)).toBeUndefined();
   expect(await storedDoc(`usuariosV2/${uid}/clientes/${cliente.id}`)).toBeDefined();
-  const dia = cashDayKey(new Date(), Intl.DateTimeFormat().resolvedOptions().timeZone);
+  const dia = cashDayKey(AGORA, Intl.DateTimeFormat().resolvedOptions().timeZone);
   const [conta] = await storedCollection(`usuariosV2/${uid}/caixa/${dia}`);
   expect(conta.data['nome']).toBe('DELIVERY');
   expect(a.errors.list).toEqual([]);
@@ -310,7 +309,7 @@ test('a delivery order goes out with its WhatsApp notice, then closes and is del
 test('a closing made offline completes on the phone and reaches the server once, after a reload', async ({
   browser,
 }) => {
-  const a = await newPhone(browser, { serviceWorkers: 'allow' });
+  const a = await newPhone(browser, { serviceWorkers: 'allow', now: AGORA });
   const email = newEmail('offline-close');
   await signUp(a.page, email);
   const uid = accountUid(email);
@@ -332,7 +331,7 @@ test('a closing made offline completes on the phone and reaches the server once,
   await fechar.getByTestId('fechar-salvar').click();
   await expect(lastToast(a.page)).toHaveText('Mesa 9 fechada! Valor 14');
   await expect(a.page).toHaveURL(/\/home$/);
-  const dia = cashDayKey(new Date(), Intl.DateTimeFormat().resolvedOptions().timeZone);
+  const dia = cashDayKey(AGORA, Intl.DateTimeFormat().resolvedOptions().timeZone);
   expect(await storedCollection(`usuariosV2/${uid}/caixa/${dia}`)).toHaveLength(0);
 
   // The installed app starts again with no connection; the closing waits in its outbox.

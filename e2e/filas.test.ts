@@ -128,7 +128,7 @@ test('a phone without the queue rights: denied FAB and trash, typed address refu
 
 test('the waiting window, load earlier, the ready cap and the order kept across openings', async ({ browser }) => {
   const { k, w, idFila } = await kitchen(browser, 'janela');
-  const agora = Date.now();
+  const agora = w.clock();
   await w.send(idFila, { nome: 'Velho', id: String(agora - DIA - 60_000) });
   await w.send(idFila, { nome: 'Antigo', id: String(agora - 2 * DIA - 60_000) });
   await w.send(idFila, { nome: 'Novo', id: String(agora - 1000) });

@@ -1,13 +1,14 @@
 import { type Page, expect, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { pickDay, seedContas, seedVendidos, visible } from './helpers/caixa';
+import { AGORA } from './helpers/clock';
 import { installShare, shareState } from './helpers/doubles/share';
 import { seedStore } from './helpers/local-store';
 import { newPhone } from './helpers/phones';
 import { menuEntry, openMenu } from './helpers/shell';
 import { accountUid, lastToast, newEmail, signUp, storedCollection } from './helpers/sign-in';
 
-const hoje = new Date();
+const hoje = AGORA;
 const em = (h: number, base = hoje): Date => new Date(base.getFullYear(), base.getMonth(), base.getDate(), h, 0, 0);
 // Another day of the same month, never yesterday: the month view holds it, the day views around today do not.
 const outroDia = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() <= 2 ? hoje.getDate() + 2 : 1, 12);
@@ -36,7 +37,7 @@ const linhas = (page: Page) => visible(page).getByTestId('conta').locator('ion-l
 test('day and month views with totals, the detail, the payment-method chart and the shared CSV', async ({
   browser,
 }) => {
-  const { page, errors, context } = await newPhone(browser);
+  const { page, errors, context } = await newPhone(browser, { now: hoje });
   await installShare(page);
   const email = newEmail('caixa');
   await signUp(page, email);
@@ -152,7 +153,7 @@ test('day and month views with totals, the detail, the payment-method chart and 
 test('delete and re-date the ticked accounts of the viewed day, with their toasts and confirms', async ({
   browser,
 }) => {
-  const { page, errors, context } = await newPhone(browser);
+  const { page, errors, context } = await newPhone(browser, { now: hoje });
   const email = newEmail('caixa');
   await signUp(page, email);
   const uid = accountUid(email);
@@ -216,7 +217,7 @@ test('delete and re-date the ticked accounts of the viewed day, with their toast
 });
 
 test('products-sold chart by day and month, its CSV, and a segment tap back to today', async ({ browser }) => {
-  const { page, errors, context } = await newPhone(browser);
+  const { page, errors, context } = await newPhone(browser, { now: hoje });
   await installShare(page);
   const email = newEmail('grafico');
   await signUp(page, email);
@@ -271,7 +272,7 @@ test('products-sold chart by day and month, its CSV, and a segment tap back to t
 test('a dated address opens today; without a share sheet the CSV goes to the clipboard, and a toast says so', async ({
   browser,
 }) => {
-  const { page, errors, context } = await newPhone(browser);
+  const { page, errors, context } = await newPhone(browser, { now: hoje });
   await installShare(page, { webShare: false });
   await signUp(page, newEmail('copia'));
   await page.goto('/historico/2024/01/05');
@@ -286,7 +287,7 @@ test('a dated address opens today; without a share sheet the CSV goes to the cli
 });
 
 test('typed addresses of the ledger screens are refused under a denied right', async ({ browser }) => {
-  const { page, errors, context } = await newPhone(browser);
+  const { page, errors, context } = await newPhone(browser, { now: hoje });
   await signUp(page, newEmail('negado'));
   await seedStore(page, { acesso: { MENU: { 'HISTÓRICO CAIXA': false, GRÁFICOS: false } } });
   for (const endereco of ['/historico', '/historico/2024/01/05', '/grafico']) {

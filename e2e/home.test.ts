@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { encodeData } from '../src/platform/core';
+import { AGORA } from './helpers/clock';
 import { addMesa, mesaTextos, mesas } from './helpers/home';
 import { seedStore } from './helpers/local-store';
 import { signedInPhone } from './helpers/phones';
@@ -8,7 +9,7 @@ import { useOwnServer } from './helpers/server';
 import { accountUid, setInDatabase, storedCollection, writeAs } from './helpers/sign-in';
 
 const hoje = () => {
-  const d = new Date();
+  const d = AGORA;
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
 };
 
@@ -162,7 +163,7 @@ test('delivery orders show their customer, address and status chip in its colour
 test('home rights hide their blocks; the day card counts today’s closed accounts by their products total', async ({
   browser,
 }) => {
-  const { page, context, errors, email } = await signedInPhone(browser);
+  const { page, context, errors, email } = await signedInPhone(browser, { now: AGORA });
   const uid = accountUid(email);
   for (const [id, valorConta, valorPago] of [
     ['c1', 10.5, 50],
