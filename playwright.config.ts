@@ -31,7 +31,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: 'test-results',
-  timeout: 30_000,
+  // Room for the longer flows when every core is busy (several workers, or a loaded machine).
+  timeout: 60_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
   workers,

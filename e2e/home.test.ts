@@ -1,17 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { encodeData } from '../src/platform/core';
-import { AGORA } from './helpers/clock';
 import { addMesa, mesaTextos, mesas } from './helpers/home';
 import { seedStore } from './helpers/local-store';
 import { signedInPhone } from './helpers/phones';
 import { publish } from './helpers/admin';
 import { useOwnServer } from './helpers/server';
 import { accountUid, setInDatabase, storedCollection, writeAs } from './helpers/sign-in';
-
-const hoje = () => {
-  const d = AGORA;
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
-};
 
 // Notices are shown to every account on a server: this test publishes them on a server of its own.
 test.describe(() => {
@@ -163,14 +157,16 @@ test('delivery orders show their customer, address and status chip in its colour
 test('home rights hide their blocks; the day card counts today’s closed accounts by their products total', async ({
   browser,
 }) => {
-  const { page, context, errors, email } = await signedInPhone(browser, { now: AGORA });
+  const { page, context, errors, email } = await signedInPhone(browser);
   const uid = accountUid(email);
   for (const [id, valorConta, valorPago] of [
     ['c1', 10.5, 50],
     ['c2', 20, 20],
   ] as const) {
-    await setInDatabase(`usuariosV2/${uid}/caixa/${hoje()}/${id}`, { valorConta, valorPago });
+    await setInDatabase(`usuariosV2/${uid}/caixa/202606/15/${id}`, { valorConta, valorPago });
   }
+  // Midday of 15 June 2026, past the cash day's start.
+  await page.clock.setFixedTime(new Date(2026, 5, 15, 12, 0, 0));
   await page.reload();
   await expect(page.getByTestId('recebido')).toHaveText('R$30.50');
 
