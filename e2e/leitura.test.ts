@@ -19,7 +19,9 @@ const SHOTS = process.env['SHOTS_DIR'];
 const AGORA = new Date('2026-03-10T15:00:00-03:00');
 
 async function olhar(page: Page, locale: string, nome: string): Promise<void> {
-  // Page transitions and sheet entrances finish before the scan: a half-faded screen shows false contrast faults.
+  // Page transitions and sheet entrances finish before the scan: a half-faded screen shows false contrast
+  // faults. They start a frame or two after the tap, so the check waits a moment first.
+  await page.waitForTimeout(400);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   if (SHOTS) {
     mkdirSync(join(SHOTS, locale), { recursive: true });

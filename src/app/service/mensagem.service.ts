@@ -17,18 +17,23 @@ export class MensagemService {
   }
 
   constructor() {
-    // A sheet that comes up takes the place of the toasts under it rather than sitting under them; so does
-    // a page with controls in its footer (the page events do not bubble, hence the capture).
-    const fechar = () => {
-      for (const t of Array.from(document.querySelectorAll('ion-toast'))) void t.dismiss();
+    // A sheet that comes up takes the place of the toasts under it rather than sitting under them.
+    const fechar = (cobre: (t: HTMLIonToastElement) => boolean = () => true) => {
+      for (const t of Array.from(document.querySelectorAll('ion-toast'))) if (cobre(t)) void t.dismiss();
     };
     for (const evento of ['ionModalWillPresent', 'ionActionSheetWillPresent'])
-      document.addEventListener(evento, fechar);
+      document.addEventListener(evento, () => fechar());
+    // A toast raised on the page before goes when it would sit on this page's footer controls (the page
+    // events do not bubble, hence the capture).
     document.addEventListener(
       'ionViewDidEnter',
       (e) => {
-        const rodape = (e.target as HTMLElement).querySelector?.(':scope > ion-footer');
-        if (rodape && rodape.getBoundingClientRect().height > 0) fechar();
+        const rodape = (e.target as HTMLElement).querySelector?.(':scope > ion-footer')?.getBoundingClientRect();
+        if (!rodape?.height) return;
+        fechar((t) => {
+          const caixa = t.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+          return !!caixa && caixa.bottom > rodape.top && caixa.top < rodape.bottom;
+        });
       },
       true,
     );
