@@ -4,6 +4,7 @@ import { pickDay, seedContas, seedVendidos, visible } from './helpers/caixa';
 import { installShare, shareState } from './helpers/doubles/share';
 import { seedStore } from './helpers/local-store';
 import { newPhone } from './helpers/phones';
+import { openConfiguracao, openSheet, sheet } from './helpers/configuracao';
 import { menuEntry, openMenu } from './helpers/shell';
 import { accountUid, lastToast, newEmail, signUp, storedCollection } from './helpers/sign-in';
 
@@ -354,6 +355,38 @@ test('regression: past midnight, before the cash day starts, home, the cash hist
   await g.getByTestId('filtro-dia').click();
   await expect(g.getByTestId('dia').locator('ion-button')).toHaveText('30/12/2026');
   await expect(g.getByTestId('linha')).toHaveCount(1);
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+test('the date pickers speak the app language, whatever the browser speaks', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const { page, errors, context } = await telefone(browser, new Date(2026, 11, 15, 12));
+  await signUp(page, newEmail('calendario'));
+  for (const [idioma, mes, dias] of [
+    ['Español', 'diciembre de 2026', 'DLMXJVS'],
+    ['English', 'December 2026', 'SMTWTFS'],
+    ['Português (Portugal)', 'dezembro de 2026', 'DSTQQSS'],
+    ['Português (Brasil)', 'dezembro de 2026', 'DSTQQSS'],
+  ]) {
+    await openConfiguracao(page);
+    const s = await openSheet(page, 'idioma');
+    await sheet(page).locator('ion-radio', { hasText: idioma }).click();
+    await s.getByTestId('seletor-salvar').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.locator('app-configuracao ion-back-button').click();
+    await abrir(page, 'historico_caixa');
+    const v = visible(page);
+    await v.getByTestId('dia').locator('ion-button').click();
+    const picker = page.locator('ion-modal.campo-data-modal ion-datetime');
+    await expect(picker.locator('.calendar-month-year')).toHaveText(mes);
+    await expect(picker.locator('.calendar-days-of-week')).toHaveText(dias);
+    // The button texts are the tables' own, the same in every language.
+    await picker.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(picker).toHaveCount(0);
+    await v.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+  }
   expect(errors.list).toEqual([]);
   await context.close();
 });
