@@ -129,10 +129,8 @@ test('a tab from advance payment to closing: receipt shared and printed, link se
       sep +
       'Obrigado pela preferencia!\n\n\n',
   );
-  await a.page
-    .locator('ion-modal')
-    .last()
-    .evaluate((m) => (m as HTMLIonModalElement).dismiss());
+  // Sent to the printer: the sheet closes, as after sharing, so the user sees that the receipt went out.
+  await expect(a.page.locator('ion-modal')).toHaveCount(0);
 
   // WhatsApp link: country code, then the typed number.
   await tab.getByTestId('acoes').click();

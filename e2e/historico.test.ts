@@ -125,7 +125,7 @@ test('day and month views with totals, the detail, the payment-method chart and 
   await expect(g.getByTestId('titulo')).toHaveText(ddmmyyyy(hoje));
   await expect(g.locator('ion-card-title')).toHaveText('Total caixa por tipo de pagamento');
   await expect(g.getByTestId('linha').locator('ion-label')).toHaveText(['PIX', 'Dinheiro', '---']);
-  await expect(g.getByTestId('linha').locator('ion-text')).toHaveText(['R$22.00', 'R$10.00', 'R$5.00']);
+  await expect(g.getByTestId('linha-valor')).toHaveText(['R$22.00', 'R$10.00', 'R$5.00']);
   expect(JSON.parse((await g.locator('[data-tabela]').getAttribute('data-tabela'))!)).toEqual([
     ['TIPO PAGAMENTO', 'VALOR'],
     ['PIX', 22],
@@ -144,7 +144,7 @@ test('day and month views with totals, the detail, the payment-method chart and 
   g = visible(page);
   await expect(g.getByTestId('titulo')).toHaveText(ddmmyyyy(hoje).slice(3));
   await expect(g.getByTestId('linha').locator('ion-label')).toHaveText(['PIX', 'Dinheiro', '---']);
-  await expect(g.getByTestId('linha').locator('ion-text').first()).toHaveText('R$122.00');
+  await expect(g.getByTestId('linha-valor').first()).toHaveText('R$122.00');
 
   // Reached again without its records (a reload), a chart or a detail goes home.
   await page.reload();
