@@ -212,6 +212,8 @@ export class LoginPage implements OnInit {
   private async entrar(autenticar: (auth: ContaServicos['auth']) => Promise<AuthUser>): Promise<void> {
     if (this.ocupado) return;
     this.ocupado = true;
+    // Home's code loads while the server checks the account.
+    aquecerRota(this.router, 'home');
     try {
       const [{ auth }, { LoadingController }] = await Promise.all([this.conta, this.carregando]);
       const loading = await this.injector.get(LoadingController).create({ message: await this.texto('aguarde') });
