@@ -143,9 +143,6 @@ test('a tab from advance payment to closing: receipt shared and printed, link se
     'https://wa.me/5511999990000?text=' + encodeURIComponent(`Acessar conta\nhttps://orvalen.app/comanda/${uid}/${id}`),
   );
 
-  // Another phone notes a line while this one closes: it stays open on the tab.
-  await addLineAs(b.context, path, linha('Pastel', 8));
-
   await tab.getByTestId('comanda-principal').click();
   const fechar = a.page.locator('app-fechar');
   await expect(fechar.getByTestId('fechar-total')).toHaveText('R$25.50');
@@ -178,12 +175,10 @@ test('a tab from advance payment to closing: receipt shared and printed, link se
   expect(vendidos.map((v) => v.data['nome']).sort()).toEqual(['Batata frita', 'Suco de maçã']);
   expect(await storedCollection(`usuariosV2/${uid}/filas/${fila}/produtos`)).toEqual([]);
   const emptied = await storedDoc(path);
-  expect(emptied).toEqual({ id, nome: 'Mesa 4', produtos: [linha('Pastel', 8)] });
-  // The other phone's home counts the day's takings when it shows again (before 05:00 they belong to yesterday).
-  if (dia === cashDayKey(new Date(), 'America/Sao_Paulo', 0)) {
-    await b.page.goto('/');
-    await expect(b.page.locator('app-home').getByTestId('recebido')).toHaveText('R$25.50');
-  }
+  expect(emptied).toEqual({ id, nome: 'Mesa 4', produtos: [] });
+  // The other phone's home counts the cash day's takings when it shows again.
+  await b.page.goto('/');
+  await expect(b.page.locator('app-home').getByTestId('recebido')).toHaveText('R$25.50');
   expect(a.errors.list).toEqual([]);
   expect(b.errors.list).toEqual([]);
 });
@@ -481,8 +476,9 @@ test('lines: quantity, deletion and a queued line cancelled in its queue; two ph
     'Deseja realmente excluir esse produto? Se excluir o produto será cancelado na fila do preparo.',
   );
   await alert.getByRole('button', { name: 'Excluir' }).click();
-  // The page shows its own copy: the other phone's line is on the stored tab, not here.
-  await expect(cards).toHaveCount(0);
+  // The page follows the stored tab: the other phone's line shows here too.
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first().getByTestId('linha-qtd')).toHaveText('1x R$6.00');
   await expect.poll(async () => (await storedDoc(itemPath))?.['cancelado']).toBe(true);
   expect((await storedDoc(itemPath))?.['status']).toBe('PREPARO');
   await expect

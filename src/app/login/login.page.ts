@@ -25,6 +25,7 @@ import { LocalStore } from '../../platform/store/local-store';
 import { depoisDaPintura } from '../../util/depois-da-pintura';
 import { UsuarioApp } from '../../util/usuario-app';
 import { aquecerRota } from '../aquecer-rota';
+import { IdiomaConta } from '../app-translate';
 import type { ContaServicos } from '../conta-servicos';
 import { NavegacaoService } from '../navegacao.service';
 import type { DestinoLogin } from '../sessao.guard';
@@ -73,6 +74,7 @@ export class LoginPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly mensagem = inject(MensagemService);
   private readonly translate = inject(TranslateService);
+  private readonly idioma = inject(IdiomaConta);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   /** The documents client and the account services load once the form has painted, not before. */
@@ -193,7 +195,7 @@ export class LoginPage implements OnInit {
       const snap = await this.lerConta(sessao.uid, false);
       if (!snap.exists) return;
       this.automatico = true;
-      await this.entrarConta(snap.data!, await this.texto('bemvindo'));
+      await this.entrarConta(snap.data!, () => this.texto('bemvindo'));
     } catch (e) {
       await this.falhou(e);
     } finally {
@@ -202,11 +204,13 @@ export class LoginPage implements OnInit {
     }
   }
 
-  private async entrarConta(usuario: Usuario, texto?: string): Promise<void> {
+  /** The account's record as the server holds it gives every setting, the language at once. */
+  private async entrarConta(usuario: Usuario, texto?: () => Promise<string>): Promise<void> {
+    this.idioma.daConta(usuario);
     usuario.qtdAcesso = (Number(usuario.qtdAcesso) || 0) + 1;
     usuario.dataUltimoAcesso = new Date();
     this.usuario = usuario;
-    await this.showMessageSave(texto);
+    await this.showMessageSave(await texto?.());
   }
 
   private async entrar(autenticar: (auth: ContaServicos['auth']) => Promise<AuthUser>): Promise<void> {

@@ -78,6 +78,10 @@ export class Outbox {
     return this.pending.length === 0;
   }
 
+  get allStored(): boolean {
+    return this.pending.every((p) => p.stored);
+  }
+
   queued(path: string): boolean {
     return this.pending.some((p) => p.batch.ops.some((o) => o.path === path));
   }
@@ -399,8 +403,8 @@ export class Outbox {
    */
   private async refusedBatch(p: Pending, code: string, message: string): Promise<void> {
     const { seq, ops, uid } = p.batch;
-    const rewritten = this.bases.lost(p.batch, this.later(p));
     const fault = code !== 'failed-precondition';
+    const rewritten = this.bases.lost(p.batch, this.later(p), !fault);
     const entries: RefusedEntry[] = !fault
       ? []
       : ops.map((o) => ({
