@@ -67,6 +67,48 @@ describe('SQLite store opening a database of the path-keyed layout', () => {
   });
 });
 
+describe('SQLite store keeping versions for merges', () => {
+  const col = 'usuariosV2/u/comandas';
+  const line = { chave: 'A' };
+
+  it('opens a database whose kept versions are keyed by number, and merges against them', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'store-')), 'documents.db');
+    const db = openSqliteDatabase(file);
+    db.exec(`
+      CREATE TABLE collections (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
+      CREATE TABLE documents (coll INTEGER NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, data TEXT, PRIMARY KEY (coll, id)) WITHOUT ROWID;
+      CREATE TABLE versions (coll INTEGER NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (coll, id, version)) WITHOUT ROWID;`);
+    db.prepare('INSERT INTO collections VALUES (1, ?)').run(col);
+    db.prepare('INSERT INTO documents VALUES (1, ?, 3, ?)').run('a', JSON.stringify({ produtos: [line] }));
+    const kept = db.prepare('INSERT INTO versions VALUES (1, ?, ?, ?)');
+    kept.run('a', 1, JSON.stringify({ produtos: [] }));
+    kept.run('a', 2, JSON.stringify({ produtos: [line] }));
+    const store = new SqliteStore(db);
+    // Based on version 2, which held line A: the writer removed it.
+    expect(store.commitSync([[{ op: 'set', path: `${col}/a`, data: { produtos: [] }, base: 2 }]])[0]).toMatchObject({
+      ok: true,
+      results: [{ version: 4 }],
+    });
+    expect(store.getSync(`${col}/a`)!.data).toEqual({ produtos: [] });
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'numbered_versions'").all()).toEqual([]);
+  });
+
+  // Version 1 outlives its turn in the kept ones when the version due to replace it was a deletion.
+  it.each([
+    ['a base still kept merges against it', 2, []],
+    ['a base older than the kept ones merges against none, even when the deletion left it stored', 1, [line]],
+  ])('%s', (_, base, produtos) => {
+    const store = new SqliteStore(openSqliteDatabase(join(mkdtempSync(join(tmpdir(), 'store-')), 'documents.db')));
+    const path = `${col}/a`;
+    for (let v = 1; v <= 49; v++) store.commitSync([[{ op: 'set', path, data: { produtos: [line] } }]]);
+    store.commitSync([[{ op: 'delete', path }]]);
+    store.commitSync([[{ op: 'set', path, data: { produtos: [line] } }]]);
+    expect(store.getSync(path)!.version).toBe(51);
+    store.commitSync([[{ op: 'set', path, data: { produtos: [] }, base }]]);
+    expect(store.getSync(path)!.data).toEqual({ produtos });
+  });
+});
+
 describe('SQLite store filtered on one field and ordered by another', () => {
   // Enough matches of the common value that the order's index is walked; few of the rare one, which are sorted.
   const col = 'usuariosV2/u/delivery';

@@ -17,6 +17,8 @@ import { privateFile } from '../private-files.ts';
 
 /** Versions kept per document for merging stale writes; an older base merges against an empty one. */
 export const KEPT_VERSIONS = 50;
+/** Slots for the versions before the current one. */
+const SLOTS = KEPT_VERSIONS - 1;
 
 /**
  * Matches of an equality filter, on another field than the order's, below which reading them all and
@@ -45,9 +47,11 @@ CREATE TABLE IF NOT EXISTS documents (
   coll INTEGER NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL,
   data TEXT, -- NULL once deleted: the version keeps counting, so a write based on it is seen as stale
   PRIMARY KEY (coll, id)) WITHOUT ROWID;
+-- The versions before a document's current one, each in the slot of its number: a write overwrites
+-- the oldest in place instead of adding a row and deleting another.
 CREATE TABLE IF NOT EXISTS versions (
-  coll INTEGER NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, data TEXT NOT NULL,
-  PRIMARY KEY (coll, id, version)) WITHOUT ROWID;
+  coll INTEGER NOT NULL, id TEXT NOT NULL, slot INTEGER NOT NULL, version INTEGER NOT NULL, data TEXT NOT NULL,
+  PRIMARY KEY (coll, id, slot));
 -- What a writer sent for a version that the server merged: the base of that writer's next write.
 CREATE TABLE IF NOT EXISTS written (
   coll INTEGER NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, data TEXT NOT NULL,
@@ -66,10 +70,19 @@ const MIGRATE_PATH_KEYED = `
 INSERT OR IGNORE INTO collections (path) SELECT coll FROM docs UNION SELECT coll FROM history UNION SELECT coll FROM fields;
 INSERT OR IGNORE INTO field_names (name) SELECT DISTINCT field FROM fields;
 INSERT OR REPLACE INTO documents SELECT c.id, d.id, d.version, d.data FROM docs d JOIN collections c ON c.path = d.coll;
-INSERT OR REPLACE INTO versions SELECT c.id, h.id, h.version, h.data FROM history h JOIN collections c ON c.path = h.coll;
+INSERT OR REPLACE INTO versions SELECT c.id, h.id, h.version % ${SLOTS}, h.version, h.data
+  FROM history h JOIN collections c ON c.path = h.coll ORDER BY h.version;
 INSERT OR IGNORE INTO field_index SELECT c.id, n.id, f.key, f.id
   FROM fields f JOIN collections c ON c.path = f.coll JOIN field_names n ON n.name = f.field;
 DROP TABLE docs; DROP TABLE history; DROP TABLE fields;
+`;
+
+/** Databases whose kept versions were keyed by their number: moved into their slots once. */
+const MIGRATE_VERSION_SLOTS = `
+ALTER TABLE versions RENAME TO numbered_versions;
+${SCHEMA}
+INSERT OR REPLACE INTO versions SELECT coll, id, version % ${SLOTS}, version, data FROM numbered_versions ORDER BY version;
+DROP TABLE numbered_versions;
 `;
 
 function writesIn(ops: StoreOp[]): number {
@@ -152,7 +165,6 @@ export class SqliteStore implements DocStore {
   private readonly sHist;
   private readonly sPut;
   private readonly sHistPut;
-  private readonly sHistPrune;
   private readonly sWrittenGet;
   private readonly sWrittenPut;
   private readonly sWrittenPrune;
@@ -168,6 +180,8 @@ export class SqliteStore implements DocStore {
   constructor(private readonly db: Database.Database) {
     db.transaction(() => {
       db.exec(SCHEMA);
+      const slotted = db.prepare("SELECT 1 FROM pragma_table_info('versions') WHERE name = 'slot'").get();
+      if (!slotted) db.exec(MIGRATE_VERSION_SLOTS);
       const old = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'docs'").get();
       if (old) db.exec(MIGRATE_PATH_KEYED);
     }).immediate();
@@ -180,12 +194,15 @@ export class SqliteStore implements DocStore {
       db.prepare('INSERT INTO field_names (name) VALUES (?)'),
     );
     this.sGet = db.prepare<[number, string], Row>('SELECT version, data FROM documents WHERE coll = ? AND id = ?');
-    this.sHist = db.prepare<[number, string, number], { data: string }>(
-      'SELECT data FROM versions WHERE coll = ? AND id = ? AND version = ?',
+    // A slot may still hold a version older than the kept ones when the one due to overwrite it was a deletion.
+    this.sHist = db.prepare<[number, string, number, number, number], { data: string }>(
+      `SELECT v.data FROM versions v JOIN documents d ON d.coll = v.coll AND d.id = v.id
+       WHERE v.coll = ? AND v.id = ? AND v.slot = ? AND v.version = ? AND v.version > d.version - ?`,
     );
     this.sPut = db.prepare('INSERT OR REPLACE INTO documents (coll, id, version, data) VALUES (?, ?, ?, ?)');
-    this.sHistPut = db.prepare('INSERT OR REPLACE INTO versions (coll, id, version, data) VALUES (?, ?, ?, ?)');
-    this.sHistPrune = db.prepare('DELETE FROM versions WHERE coll = ? AND id = ? AND version <= ?');
+    this.sHistPut = db.prepare(
+      'INSERT INTO versions (coll, id, slot, version, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO UPDATE SET version = excluded.version, data = excluded.data',
+    );
     this.sWrittenGet = db.prepare<[number, string, number], { data: string }>(
       'SELECT data FROM written WHERE coll = ? AND id = ? AND version = ?',
     );
@@ -207,8 +224,7 @@ export class SqliteStore implements DocStore {
       return coll === undefined ? undefined : this.sGet.get(coll, lastSegment(path));
     };
     const keepOld = (coll: number, id: string, version: number, prev: Current | null): void => {
-      if (prev?.text) this.sHistPut.run(coll, id, version - 1, prev.text);
-      if (version > KEPT_VERSIONS) this.sHistPrune.run(coll, id, version - KEPT_VERSIONS);
+      if (prev?.text) this.sHistPut.run(coll, id, (version - 1) % SLOTS, version - 1, prev.text);
     };
     const txn: Txn = {
       read: (path) => {
@@ -220,7 +236,10 @@ export class SqliteStore implements DocStore {
       },
       readVersion: (path, version) => {
         const coll = this.colls.find(parentPath(path));
-        const old = coll === undefined ? undefined : this.sHist.get(coll, lastSegment(path), version);
+        const old =
+          coll === undefined
+            ? undefined
+            : this.sHist.get(coll, lastSegment(path), version % SLOTS, version, KEPT_VERSIONS);
         return old ? parse(old.data) : null;
       },
       readWritten: (path, version) => {
