@@ -41,6 +41,7 @@ describe('FecharPage', () => {
     // An id that cannot name a document: nothing of this closing can be written.
     const tab: Comanda = { id: 'a/b', nome: 'Mesa 1', produtos: [{ nome: 'Suco', preco: 10, quantidade: 1 }] };
     page.comanda = tab;
+    const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fixture.detectChanges();
     expect(page.recebido).toBe('10');
 
@@ -50,5 +51,10 @@ describe('FecharPage', () => {
     expect(tab.produtos).toEqual([{ nome: 'Suco', preco: 10, quantidade: 1 }]);
     expect(page.btnSalvar).toBe(true);
     expect(await phone.db.query({ collection: `usuariosV2/${conta.uid}/comandas` })).toEqual([]);
+    // Both the watch of the tab and the closing logged the refused id.
+    expect(erros.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('A path segment cannot hold "/"'),
+      expect.stringContaining('A path segment cannot hold "/"'),
+    ]);
   });
 });
