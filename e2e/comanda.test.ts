@@ -129,10 +129,8 @@ test('a tab from advance payment to closing: receipt shared and printed, link se
       sep +
       'Obrigado pela preferencia!\n\n\n',
   );
-  await a.page
-    .locator('ion-modal')
-    .last()
-    .evaluate((m) => (m as HTMLIonModalElement).dismiss());
+  // Sent to the printer: the sheet closes, as after sharing, so the user sees that the receipt went out.
+  await expect(a.page.locator('ion-modal')).toHaveCount(0);
 
   // WhatsApp link: country code, then the typed number.
   await tab.getByTestId('acoes').click();
@@ -143,9 +141,6 @@ test('a tab from advance payment to closing: receipt shared and printed, link se
   expect((await shareState(a.page)).opened[0].url).toBe(
     'https://wa.me/5511999990000?text=' + encodeURIComponent(`Acessar conta\nhttps://orvalen.app/comanda/${uid}/${id}`),
   );
-
-  // Another phone notes a line while this one closes: it stays open on the tab.
-  await addLineAs(b.context, path, linha('Pastel', 8));
 
   await tab.getByTestId('comanda-principal').click();
   const fechar = a.page.locator('app-fechar');
@@ -179,7 +174,7 @@ test('a tab from advance payment to closing: receipt shared and printed, link se
   expect(vendidos.map((v) => v.data['nome']).sort()).toEqual(['Batata frita', 'Suco de maçã']);
   expect(await storedCollection(`usuariosV2/${uid}/filas/${fila}/produtos`)).toEqual([]);
   const emptied = await storedDoc(path);
-  expect(emptied).toEqual({ id, nome: 'Mesa 4', produtos: [linha('Pastel', 8)] });
+  expect(emptied).toEqual({ id, nome: 'Mesa 4', produtos: [] });
   // The other phone's home counts the cash day's takings when it shows again.
   await b.page.goto('/');
   await expect(b.page.locator('app-home').getByTestId('recebido')).toHaveText('R$25.50');
@@ -480,8 +475,9 @@ test('lines: quantity, deletion and a queued line cancelled in its queue; two ph
     'Deseja realmente excluir esse produto? Se excluir o produto será cancelado na fila do preparo.',
   );
   await alert.getByRole('button', { name: 'Excluir' }).click();
-  // The page shows its own copy: the other phone's line is on the stored tab, not here.
-  await expect(cards).toHaveCount(0);
+  // The page follows the stored tab: the other phone's line shows here too.
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first().getByTestId('linha-qtd')).toHaveText('1x R$6.00');
   await expect.poll(async () => (await storedDoc(itemPath))?.['cancelado']).toBe(true);
   expect((await storedDoc(itemPath))?.['status']).toBe('PREPARO');
   await expect

@@ -90,6 +90,25 @@ test('the tab page follows the stored tab: a line added elsewhere shows, a closi
   expect(await caixa(uid)).toHaveLength(1);
 });
 
+test('a delivery order closed on another phone takes its open tab page home with a message', async ({ browser }) => {
+  const [a, b, uid] = await duasContas(browser, 'entrega');
+  const cliente = { id: '11 97777-6666', telefone: '11 97777-6666', nome: 'Caio', endereco: { endereco: 'Rua 2' } };
+  await seedRecord(a.context, `usuariosV2/${uid}/delivery/${cliente.id}`, {
+    id: cliente.id,
+    cliente,
+    produtos: [linha('Pizza', 40)],
+    status: 'SAIU PARA ENTREGA',
+    data: '1735600000000',
+  });
+  await openTab(b.page, cliente.id);
+  await expect(tabPage(b.page).getByTestId('linha')).toHaveCount(1);
+  await openTab(a.page, cliente.id);
+  await (await abrirFechamento(a.page)).getByTestId('fechar-salvar').click();
+  await expect(lastToast(b.page)).toHaveText('DELIVERY fechada! Valor 40');
+  await expect(b.page).toHaveURL(/\/home$/);
+  expect(await caixa(uid)).toHaveLength(1);
+});
+
 test('an overpaid tab closes with the negative balance it opens with: nothing more received, no product billed twice', async ({
   browser,
 }) => {

@@ -5,6 +5,7 @@ import { RELOGIOS } from './helpers/clock';
 import { installShare, shareState } from './helpers/doubles/share';
 import { seedStore } from './helpers/local-store';
 import { newPhone } from './helpers/phones';
+import { openConfiguracao, openSheet, sheet } from './helpers/configuracao';
 import { menuEntry, openMenu } from './helpers/shell';
 import { accountUid, lastToast, newEmail, signUp, storedCollection, writeAs } from './helpers/sign-in';
 
@@ -124,7 +125,7 @@ test('day and month views with totals, the detail, the payment-method chart and 
   await expect(g.getByTestId('titulo')).toHaveText(ddmmyyyy(hoje));
   await expect(g.locator('ion-card-title')).toHaveText('Total caixa por tipo de pagamento');
   await expect(g.getByTestId('linha').locator('ion-label')).toHaveText(['PIX', 'Dinheiro', '---']);
-  await expect(g.getByTestId('linha').locator('ion-text')).toHaveText(['R$22.00', 'R$10.00', 'R$5.00']);
+  await expect(g.getByTestId('linha-valor')).toHaveText(['R$22.00', 'R$10.00', 'R$5.00']);
   expect(JSON.parse((await g.locator('[data-tabela]').getAttribute('data-tabela'))!)).toEqual([
     ['TIPO PAGAMENTO', 'VALOR'],
     ['PIX', 22],
@@ -143,7 +144,7 @@ test('day and month views with totals, the detail, the payment-method chart and 
   g = visible(page);
   await expect(g.getByTestId('titulo')).toHaveText(ddmmyyyy(hoje).slice(3));
   await expect(g.getByTestId('linha').locator('ion-label')).toHaveText(['PIX', 'Dinheiro', '---']);
-  await expect(g.getByTestId('linha').locator('ion-text').first()).toHaveText('R$122.00');
+  await expect(g.getByTestId('linha-valor').first()).toHaveText('R$122.00');
 
   // Reached again without its records (a reload), a chart or a detail goes home.
   await page.reload();
@@ -351,6 +352,38 @@ test('regression: past midnight, before the cash day starts, home, the cash hist
   await g.getByTestId('filtro-dia').click();
   await expect(g.getByTestId('dia').locator('ion-button')).toHaveText('30/12/2026');
   await expect(g.getByTestId('linha')).toHaveCount(1);
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+test('the date pickers speak the app language, whatever the browser speaks', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const { page, errors, context } = await telefone(browser, new Date(2026, 11, 15, 12));
+  await signUp(page, newEmail('calendario'));
+  for (const [idioma, mes, dias] of [
+    ['Español', 'diciembre de 2026', 'DLMXJVS'],
+    ['English', 'December 2026', 'SMTWTFS'],
+    ['Português (Portugal)', 'dezembro de 2026', 'DSTQQSS'],
+    ['Português (Brasil)', 'dezembro de 2026', 'DSTQQSS'],
+  ]) {
+    await openConfiguracao(page);
+    const s = await openSheet(page, 'idioma');
+    await sheet(page).locator('ion-radio', { hasText: idioma }).click();
+    await s.getByTestId('seletor-salvar').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.locator('app-configuracao ion-back-button').click();
+    await abrir(page, 'historico_caixa');
+    const v = visible(page);
+    await v.getByTestId('dia').locator('ion-button').click();
+    const picker = page.locator('ion-modal.campo-data-modal ion-datetime');
+    await expect(picker.locator('.calendar-month-year')).toHaveText(mes);
+    await expect(picker.locator('.calendar-days-of-week')).toHaveText(dias);
+    // The button texts are the tables' own, the same in every language.
+    await picker.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(picker).toHaveCount(0);
+    await v.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+  }
   expect(errors.list).toEqual([]);
   await context.close();
 });

@@ -176,7 +176,7 @@ test('language: switched at once and at the next start; one without a table of o
   await context.close();
 });
 
-test('a language saved on one phone shows on another at its reload and at a sign-in by the form, never flashing back', async ({
+test('a language and a currency saved on one phone show on another at its reload and at a sign-in by the form, never flashing back', async ({
   browser,
 }) => {
   const a = await newPhone(browser);
@@ -201,11 +201,16 @@ test('a language saved on one phone shows on another at its reload and at a sign
   await radio(a.page, 'Español').click();
   await s.getByTestId('seletor-salvar').click();
   await expect.poll(async () => (await config(caminho))['codigoIdioma']).toBe('es');
+  const m = await openSheet(a.page, 'moeda');
+  await radio(a.page, 'EUR - Euro').click();
+  await m.getByTestId('seletor-salvar').click();
+  await expect.poll(async () => (await config(caminho))['codigoMoeda']).toBe('EUR');
 
   // B's stored copy still says Portuguese; the account's record read at the automatic sign-in wins.
   await b.page.reload();
   await expect(b.page).toHaveURL(/\/home$/);
   await expect(tituloDia).toHaveText('VISIÓN DEL DÍA');
+  await expect(b.page.getByTestId('recebido')).toHaveText('€0.00');
   await expect(lastToast(b.page)).toHaveText('¡Bienvenido!');
   await expect
     .poll(
@@ -223,6 +228,7 @@ test('a language saved on one phone shows on another at its reload and at a sign
   await signIn(b.page, email);
   await expect(b.page).toHaveURL(/\/home$/);
   await expect(tituloDia).toHaveText('VISIÓN DEL DÍA');
+  await expect(b.page.getByTestId('recebido')).toHaveText('€0.00');
   await expect(lastToast(b.page)).toHaveText('¡Datos guardados con ÉXITO!');
   await openMenu(b.page);
   await expect(menuEntry(b.page, 'configuracoes')).toHaveText('Configuración');
