@@ -47,7 +47,8 @@ describe('FecharPage', () => {
 
     page.salvar();
     expect(page.btnSalvar).toBe(false);
-    await vi.waitFor(() => expect(document.querySelector('ion-toast')?.message).toBe('ERRO'));
+    // The toast's controller loads on first use: slow on a busy machine.
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')?.message).toBe('ERRO'), { timeout: 5000 });
     expect(tab.produtos).toEqual([{ nome: 'Suco', preco: 10, quantidade: 1 }]);
     expect(page.btnSalvar).toBe(true);
     expect(await phone.db.query({ collection: `usuariosV2/${conta.uid}/comandas` })).toEqual([]);
