@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -98,6 +98,7 @@ type Linha = ItemComanda & Produto;
   ],
 })
 export class ProdutoFormPage implements OnInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(NavegacaoService);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
@@ -182,9 +183,15 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
     for (const s of this.subs) s.unsubscribe();
   }
 
-  /** Focus on the name field shortly after the page opens. */
+  /**
+   * Focus on the name field shortly after the page opens, unless a field of the form already has it: on a
+   * slow phone a quick user is already typing elsewhere, and the late focus would carry their keys away.
+   */
   ionViewDidEnter(): void {
-    setTimeout(() => void this.nomeInput?.setFocus(), 400);
+    setTimeout(() => {
+      if (this.host.nativeElement.contains(document.activeElement)) return;
+      void this.nomeInput?.setFocus();
+    }, 400);
   }
 
   private prefill(produto: Linha): void {
