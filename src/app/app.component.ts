@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -11,6 +12,7 @@ import { StatusBar } from '../platform/status-bar/status-bar';
 import { LocalStore } from '../platform/store/local-store';
 import { depoisDaPintura } from '../util/depois-da-pintura';
 import { idiomaSuportado } from './app-translate';
+import { overlayAberto } from './ionic/overlay-aberto';
 import { MenuComponent } from './menu/menu.component';
 import { ControleAcessoService } from './service/controle-acesso.service';
 import { MensagemService } from './service/mensagem.service';
@@ -29,6 +31,7 @@ export const ROTAS_SAIDA: ReadonlySet<string> = new Set(['/home', '/login']);
 })
 export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly router = inject(Router);
+  private readonly doc = inject(DOCUMENT);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(LocalStore);
@@ -68,7 +71,8 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     void depoisDaPintura().then(() => this.mensagem.preparar());
     this.back = this.backButton.onPress((next) => {
       if (ROTAS_SAIDA.has(this.router.url)) this.backButton.exitApp();
-      else next();
+      // A question that must be answered keeps the page under it.
+      else if (overlayAberto(this.doc)?.backdropDismiss !== false) next();
     });
   }
 

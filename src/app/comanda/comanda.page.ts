@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -52,7 +52,7 @@ export interface ComandaParams {
   templateUrl: 'comanda.page.html',
   standalone: false,
 })
-export class ComandaPage implements OnInit {
+export class ComandaPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavegacaoService);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
@@ -83,15 +83,18 @@ export class ComandaPage implements OnInit {
     addIcons({ add, remove, create, trash, cartOutline, cashOutline, clipboardOutline, calendarOutline, person, home });
   }
 
+  private params?: ComandaParams;
+
   ngOnInit(): void {
-    const params = this.nav.get<ComandaParams>('comanda');
-    this.nav.clear('comanda');
-    const registro = params?.comanda ?? params?.delivery;
-    if (!registro) {
-      void this.navCtrl.navigateRoot('/home');
-      return;
-    }
-    this.comanda = { ...registro };
+    // The route opens only with a record waiting (`registroGuard`); it stays held while the page lives, so back
+    // from the item form or the payments list passes the guard again.
+    this.params = this.nav.get<ComandaParams>('comanda');
+    const registro = this.params?.comanda ?? this.params?.delivery;
+    if (registro) this.comanda = { ...registro };
+  }
+
+  ngOnDestroy(): void {
+    this.nav.clear('comanda', this.params);
   }
 
   /** Each time the page shows, back from the item form or the payments list too: from the current copy. */
