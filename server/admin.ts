@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseAdminRequest, runAdmin, type AdminRequest } from './admin/commands.ts';
 import { askServer } from './admin/socket.ts';
@@ -31,6 +31,10 @@ function request(): AdminRequest {
 
 /** With no server running, the command writes the database file itself. */
 async function direct(dataDir: string, req: AdminRequest): Promise<string[]> {
+  if (!existsSync(join(dataDir, 'documents.db')))
+    fail(
+      `No database in ${dataDir} yet: start the server once (npm start), or set DATA_DIR to the folder that holds it.`,
+    );
   const store = new SqliteStore(openSqliteDatabase(join(dataDir, 'documents.db')));
   try {
     return await runAdmin(req, {

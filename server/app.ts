@@ -100,6 +100,7 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
     hashCost: config.passwordHashCost,
     secure: !!tls,
     publicUrl,
+    limits: config.throttle,
     isBlocked: async (uid, deviceId) => (await store.get(devicePath(uid, deviceId)))?.data['bloqueado'] === true,
     onSignOut: (token) => channel.closeSession(tokenHash(token)),
   });

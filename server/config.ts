@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { ChannelLimits } from './live/channel.ts';
+import { DEFAULT_LIMITS, type ThrottleLimits } from './plugins/throttle.ts';
 
 /** Settings come from the environment only; nothing secret is built in. */
 export interface Config {
@@ -17,6 +18,7 @@ export interface Config {
   /** 'test' selects a low hashing cost so test suites stay fast. */
   passwordHashCost: 'standard' | 'test';
   live: ChannelLimits;
+  throttle: ThrottleLimits;
 }
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -34,6 +36,9 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number`);
   return n;
 }
+
+const minutes = (env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number =>
+  positiveNumber(env, name, fallbackMs / 60_000) * 60_000;
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const publicUrl = env['PUBLIC_URL'] || undefined;
@@ -56,6 +61,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       subsPerSocket: positiveInt(env, 'WS_MAX_SUBS_PER_SOCKET', 256),
       subsPerSession: positiveInt(env, 'WS_MAX_SUBS_PER_SESSION', 1024),
       ownerWindowMs: positiveNumber(env, 'OWNER_WINDOW_MINUTES', 15) * 60_000,
+    },
+    throttle: {
+      failsPerEmail: positiveInt(env, 'SIGNIN_FAILS_PER_EMAIL', DEFAULT_LIMITS.failsPerEmail),
+      failsPerAddress: positiveInt(env, 'SIGNIN_FAILS_PER_ADDRESS', DEFAULT_LIMITS.failsPerAddress),
+      failWindowMs: minutes(env, 'SIGNIN_FAIL_WINDOW_MINUTES', DEFAULT_LIMITS.failWindowMs),
+      resetsPerEmail: positiveInt(env, 'RESETS_PER_EMAIL', DEFAULT_LIMITS.resetsPerEmail),
+      resetsPerAddress: positiveInt(env, 'RESETS_PER_ADDRESS', DEFAULT_LIMITS.resetsPerAddress),
+      resetWindowMs: minutes(env, 'RESET_WINDOW_MINUTES', DEFAULT_LIMITS.resetWindowMs),
     },
   };
 }

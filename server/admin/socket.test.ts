@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -75,6 +75,7 @@ describe('npm run admin with no server running', () => {
     ['a socket file left by a server that ended', (dir: string) => writeFileSync(join(dir, ADMIN_SOCKET), '')],
   ])('writes the database itself: %s', async (_, leave) => {
     const dir = mkdtempSync(join(tmpdir(), 'admin-cli-'));
+    await new SqliteStore(openSqliteDatabase(join(dir, 'documents.db'))).close();
     leave(dir);
     const file = offersFile(dir, {
       id: 'n1',
@@ -90,5 +91,18 @@ describe('npm run admin with no server running', () => {
     } finally {
       await store.close();
     }
+  });
+
+  it.each([
+    ['an empty data folder', (dir: string) => dir],
+    ['no data folder at all', (dir: string) => join(dir, 'missing')],
+  ])('explains in one line that there is no database yet: %s', async (_, folder) => {
+    const dir = folder(mkdtempSync(join(tmpdir(), 'admin-cli-')));
+    const { out, code } = await admin(dir, 'list', 'avisos');
+    expect(code).toBe(1);
+    expect(out).toBe(
+      `No database in ${dir} yet: start the server once (npm start), or set DATA_DIR to the folder that holds it.\n`,
+    );
+    expect(existsSync(join(dir, 'documents.db'))).toBe(false);
   });
 });

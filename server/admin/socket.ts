@@ -86,3 +86,15 @@ export function askServer(dataDir: string, req: AdminRequest): Promise<AdminAnsw
     });
   });
 }
+
+/** Whether a server is listening on this data folder's admin socket. */
+export function serverRunning(dataDir: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const sock = connect(join(dataDir, ADMIN_SOCKET));
+    sock.on('connect', () => {
+      sock.destroy();
+      resolve(true);
+    });
+    sock.on('error', () => resolve(false));
+  });
+}

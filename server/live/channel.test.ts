@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { CLOSE_PROTOCOL } from '../../src/platform/core/index.ts';
 import { Phone, startTestServer } from '../test-server.ts';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -306,5 +308,30 @@ describe('field names that are object internals', () => {
     const got = await me.request({ t: 'get', path });
     expect(JSON.stringify((got['doc'] as { data: unknown }).data)).toBe(stored);
     me.close();
+  });
+});
+
+describe('protocol version', () => {
+  it('closes a phone that speaks another protocol with the code that makes it reload, and keeps the others', async () => {
+    const p = await new Phone(server.url).signUp();
+    const open = (query: string): Promise<number | 'open'> =>
+      new Promise((ok, fail) => {
+        const ws = new WebSocket(`${server.url.replace('http', 'ws')}/ws${query}`, {
+          headers: { cookie: p.cookie, origin: ORIGIN },
+        });
+        ws.once('open', () => setTimeout(() => (ws.readyState === ws.OPEN ? (ws.close(), ok('open')) : undefined), 50));
+        ws.once('close', (code, reason) =>
+          ok(code === CLOSE_PROTOCOL ? (expect(String(reason)).toBe('protocol 1'), code) : code),
+        );
+        ws.once('error', fail);
+      });
+    const cases: [string, number | 'open'][] = [
+      ['?v=1', 'open'],
+      ['', 'open'],
+      ['?v=2', CLOSE_PROTOCOL],
+      ['?v=0', CLOSE_PROTOCOL],
+      ['?v=abc', CLOSE_PROTOCOL],
+    ];
+    for (const [query, expected] of cases) expect(await open(query), query).toBe(expected);
   });
 });

@@ -6,7 +6,9 @@ import {
   decodeData,
   decodeQuery,
   InvalidArgumentError,
+  CLOSE_PROTOCOL,
   MAX_FRAME_BYTES,
+  PROTOCOL_VERSION,
   validatePath,
   type ClientFrame,
   type ErrorCode,
@@ -153,6 +155,13 @@ export class Channel {
       socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
     if (!this.allowedOrigin(req)) return refuse(403, 'Forbidden');
+    const v = new URLSearchParams((req.url ?? '').split('?')[1] ?? '').get('v') ?? '1';
+    if (v !== String(PROTOCOL_VERSION)) {
+      // Told over the socket itself: a browser's WebSocket shows no HTTP status.
+      return this.wss.handleUpgrade(req, socket, head, (ws) =>
+        ws.close(CLOSE_PROTOCOL, `protocol ${PROTOCOL_VERSION}`),
+      );
+    }
     const session = this.accounts.session(token);
     if (!session || !token) return refuse(401, 'Unauthorized');
     void this.store.get(devicePath(session.uid, session.deviceId)).then(

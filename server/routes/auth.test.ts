@@ -118,6 +118,71 @@ describe('accounts', () => {
     expect(await signin('nope-nope')).toBe('auth/too-many-requests');
   });
 
+  /** A sign-in from a given address: the code it was refused with, or 'ok'. */
+  const signInFrom = async (remoteAddress: string, e: string, password: string): Promise<string> => {
+    const r = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/signin',
+      remoteAddress,
+      payload: { email: e, password, deviceId: 'd' },
+    });
+    return r.statusCode === 200 ? 'ok' : (r.json() as { code: string }).code;
+  };
+
+  it('keeps one guessing device behind a shared address from locking out the phones beside it', async () => {
+    const [target, neighbour] = [email(), email()];
+    await new Phone(server.url).signUp(target, 'right-pass');
+    await new Phone(server.url).signUp(neighbour, 'right-pass');
+    const nat = '203.0.113.7';
+    const codes: string[] = [];
+    for (let i = 0; i < 12; i++) codes.push(await signInFrom(nat, target, `guess-${i}`));
+    expect(codes.slice(0, 10).every((c) => c === 'auth/wrong-password')).toBe(true);
+    expect(codes.slice(10)).toEqual(['auth/too-many-requests', 'auth/too-many-requests']);
+    // Another account's phone on the same router, and the guessed account's owner elsewhere, still sign in.
+    expect(await signInFrom(nat, neighbour, 'right-pass')).toBe('ok');
+    expect(await signInFrom('198.51.100.20', target, 'right-pass')).toBe('ok');
+  });
+
+  it('stops a spray of guesses over many e-mails from one address, not a right password there', async () => {
+    const [sprayed, untouched] = [email(), email()];
+    await new Phone(server.url).signUp(sprayed, 'right-pass');
+    await new Phone(server.url).signUp(untouched, 'right-pass');
+    const spray = '192.0.2.44';
+    const tried = [sprayed, ...Array.from({ length: 99 }, email)];
+    for (const e of tried)
+      expect(await signInFrom(spray, e, 'Summer2026')).toMatch(/^auth\/(wrong-password|user-not-found)$/);
+    // Over the address's limit, a second guess at any e-mail it tried is refused, even the right password.
+    expect(await signInFrom(spray, tried[50]!, 'Winter2026')).toBe('auth/too-many-requests');
+    expect(await signInFrom(spray, sprayed, 'right-pass')).toBe('auth/too-many-requests');
+    // An e-mail it has not failed with keeps its right password; a fresh guess counts and then stops.
+    expect(await signInFrom(spray, untouched, 'right-pass')).toBe('ok');
+    const fresh = email();
+    expect(await signInFrom(spray, fresh, 'Summer2026')).toBe('auth/user-not-found');
+    expect(await signInFrom(spray, fresh, 'Autumn2026')).toBe('auth/too-many-requests');
+    expect(await signInFrom('198.51.100.21', sprayed, 'right-pass')).toBe('ok');
+  });
+
+  it('clears the session cookie at sign-out with the attributes it was set with', async () => {
+    const attrs = (setCookie: string | string[] | undefined): string[] =>
+      String(setCookie)
+        .split(';')
+        .slice(1)
+        .map((a) => a.trim().toLowerCase())
+        .filter((a) => !/^(max-age|expires)=/.test(a))
+        .sort();
+    const e = email();
+    await new Phone(server.url).signUp(e, 'right-pass');
+    const signin = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/signin',
+      payload: { email: e, password: 'right-pass', deviceId: 'd' },
+    });
+    const sid = String(signin.headers['set-cookie']).split(';')[0]!;
+    const signout = await server.app.inject({ method: 'POST', url: '/api/auth/signout', headers: { cookie: sid } });
+    expect(attrs(signin.headers['set-cookie'])).toEqual(['httponly', 'path=/', 'samesite=strict']);
+    expect(attrs(signout.headers['set-cookie'])).toEqual(attrs(signin.headers['set-cookie']));
+  });
+
   it('refuses account bodies whose fields are not strings, with 400 and no session', async () => {
     const e = email();
     const owner = await new Phone(server.url).signUp(e, 'right-pass');

@@ -5,10 +5,9 @@ import { Accounts, type Account, type Session } from '../accounts/accounts.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import type { Mailer } from '../plugins/mail.ts';
 import { resetTexts } from './reset-texts.ts';
-import { Throttle } from '../plugins/throttle.ts';
+import { memoryCounters, SignInThrottle, type CounterFactory, type ThrottleLimits } from '../plugins/throttle.ts';
 
 export const SESSION_COOKIE = 'sid';
-const FIFTEEN_MIN = 15 * 60 * 1000;
 
 export interface AuthOptions {
   accounts: Accounts;
@@ -16,6 +15,9 @@ export interface AuthOptions {
   hashCost: 'standard' | 'test';
   secure: boolean;
   publicUrl: string;
+  limits: ThrottleLimits;
+  /** Where the throttles keep their counts; this process's memory by default. */
+  counters?: CounterFactory;
   isBlocked(uid: string, deviceId: string): Promise<boolean>;
   onSignOut(token: string): void;
 }
@@ -80,19 +82,14 @@ function userBody(a: { uid: string; email: string }): AuthUserBody {
 
 export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<void> {
   strictBodies(app);
-  // Failed attempts per e-mail and per address; reset requests count whether they succeed or not.
-  const failsByEmail = new Throttle(10, FIFTEEN_MIN);
-  const failsByIp = new Throttle(100, FIFTEEN_MIN);
-  const resetsByEmail = new Throttle(5, 4 * FIFTEEN_MIN);
-  const resetsByIp = new Throttle(30, 4 * FIFTEEN_MIN);
+  const counters = o.counters ?? memoryCounters;
+  const signIns = new SignInThrottle(o.limits, counters);
+  // Reset requests count whether they succeed or not: each one sends a mail.
+  const resetsByEmail = counters('reset-email', o.limits.resetWindowMs);
+  const resetsByIp = counters('reset-address', o.limits.resetWindowMs);
 
-  const cookieOpts = {
-    httpOnly: true,
-    sameSite: 'strict' as const,
-    secure: o.secure,
-    path: '/',
-    maxAge: 400 * 24 * 3600,
-  };
+  const cookieAttrs = { httpOnly: true, sameSite: 'strict' as const, secure: o.secure, path: '/' };
+  const cookieOpts = { ...cookieAttrs, maxAge: 400 * 24 * 3600 };
 
   const sessionOf = (req: FastifyRequest): { token: string; session: Session } | undefined => {
     const token = req.cookies[SESSION_COOKIE];
@@ -123,17 +120,16 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
   /** Checks a password with the failure throttle of its e-mail and of the caller's address. */
   const checkPassword = async (req: FastifyRequest, email: string, password: string): Promise<Account> => {
     const key = Accounts.emailKey(email);
-    if (failsByEmail.blocked(key) || failsByIp.blocked(req.ip)) throw fail(429, 'auth/too-many-requests');
+    if (await signIns.refuses(req.ip, key)) throw fail(429, 'auth/too-many-requests');
     const a = o.accounts.byEmail(email);
     const right = !!a && (await verifyPassword(password, a.passwordHash));
     // Asked again once the hash is checked: guesses sent all at once all passed the first check.
-    if (failsByEmail.blocked(key) || failsByIp.blocked(req.ip)) throw fail(429, 'auth/too-many-requests');
+    if (await signIns.refuses(req.ip, key)) throw fail(429, 'auth/too-many-requests');
     if (!right) {
-      failsByEmail.hit(key);
-      failsByIp.hit(req.ip);
+      await signIns.failed(req.ip, key);
       throw a ? fail(400, 'auth/wrong-password') : fail(400, 'auth/user-not-found');
     }
-    failsByEmail.clear(key);
+    await signIns.succeeded(req.ip, key);
     return a;
   };
 
@@ -161,7 +157,7 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
       o.accounts.closeSession(token);
       o.onSignOut(token);
     }
-    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    reply.clearCookie(SESSION_COOKIE, cookieAttrs);
     return {};
   });
 
@@ -197,9 +193,12 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
     async (req) => {
       const email = req.body.email.trim();
       const key = Accounts.emailKey(email);
-      if (resetsByEmail.blocked(key) || resetsByIp.blocked(req.ip)) throw fail(429, 'auth/too-many-requests');
-      resetsByEmail.hit(key);
-      resetsByIp.hit(req.ip);
+      if (
+        (await resetsByEmail.count(key)) >= o.limits.resetsPerEmail ||
+        (await resetsByIp.count(req.ip)) >= o.limits.resetsPerAddress
+      )
+        throw fail(429, 'auth/too-many-requests');
+      await Promise.all([resetsByEmail.hit(key), resetsByIp.hit(req.ip)]);
       if (!EMAIL.test(email)) throw fail(400, 'auth/invalid-email');
       const a = o.accounts.byEmail(email);
       if (!a) throw fail(400, 'auth/user-not-found');

@@ -1,6 +1,7 @@
 import { NgModule, inject } from '@angular/core';
-import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { Router, RouterModule, Routes } from '@angular/router';
 import { direitoGuard } from './app-direito.guard';
+import { PreloadDepoisDoInicio } from './depois-do-inicio';
 import { comOverlays } from './ionic/overlay-routes';
 import { registroGuard } from './navegacao.guard';
 import { sessaoGuard } from './sessao.guard';
@@ -131,7 +132,7 @@ const SEM_OVERLAYS = ['login'];
 @NgModule({
   imports: [
     RouterModule.forRoot(comOverlays(routes, SEM_OVERLAYS), {
-      preloadingStrategy: PreloadAllModules,
+      preloadingStrategy: PreloadDepoisDoInicio,
       // Numbers the history entries, so that the history can follow the page stack (`NavHistorico`).
       canceledNavigationResolution: 'computed',
     }),

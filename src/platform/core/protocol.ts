@@ -85,4 +85,11 @@ export interface AuthErrorBody {
 }
 
 /** Largest frame the server reads: one document at the size limit, with room for its op, path and envelope. */
+/**
+ * The live channel's protocol, sent by the phone as `/ws?v=N` (absent: 1, the apps made before it was sent). Raise
+ * it when a frame changes meaning; a phone on another one is closed with CLOSE_PROTOCOL and loads the new app.
+ */
+export const PROTOCOL_VERSION = 1;
+export const CLOSE_PROTOCOL = 4003;
+
 export const MAX_FRAME_BYTES = MAX_DOCUMENT_BYTES + 64 * 1024;

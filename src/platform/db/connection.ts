@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { CLOSE_PROTOCOL, PROTOCOL_VERSION } from '../core/protocol';
 import type { Backend, SocketLike } from './backend';
 
 const OPEN = 1;
@@ -13,6 +14,8 @@ export interface ConnectionHandlers {
   opened(): void;
   frame(frame: Record<string, unknown>): void;
   closed(): void;
+  /** The server speaks another protocol: reconnecting cannot help, only the server's app can. */
+  outdated(): void;
 }
 
 /**
@@ -96,7 +99,7 @@ export class Connection {
   private connect(): void {
     let s: SocketLike;
     try {
-      s = this.backend.socket('/ws');
+      s = this.backend.socket(`/ws?v=${PROTOCOL_VERSION}`);
     } catch {
       this.schedule();
       return;
@@ -118,12 +121,15 @@ export class Connection {
       if (frame && typeof frame === 'object') this.handlers.frame(frame as Record<string, unknown>);
     };
     s.onerror = () => undefined;
-    s.onclose = () => {
+    s.onclose = (ev) => {
       if (this.socket !== s) return;
       this.socket = null;
       this.lost();
       this.attemptDone();
-      this.schedule();
+      if ((ev as { code?: number } | undefined)?.code === CLOSE_PROTOCOL) {
+        this.wanted = false;
+        this.handlers.outdated();
+      } else this.schedule();
     };
   }
 

@@ -54,6 +54,7 @@ export class Database {
   private readonly refused = new Subject<RefusedWrite>();
   private readonly moved = new Subject<{ from: string; to: string }>();
   private readonly lost$ = new Subject<void>();
+  private readonly outdated = new Subject<void>();
   readonly status$: Observable<DbStatus> = this.status.asObservable();
   /**
    * Writes the server refused that no caller waits for any more (they resolved once durable here), so
@@ -63,6 +64,8 @@ export class Database {
    */
   readonly refused$: Observable<RefusedWrite> = this.refused.asObservable();
   readonly moved$: Observable<{ from: string; to: string }> = this.moved.asObservable();
+  /** The server speaks another protocol than this app: the live channel stays closed until the app reloads. */
+  readonly outdated$: Observable<void> = this.outdated.asObservable();
 
   private uid: string | null = null;
   private ready: Promise<void> = Promise.resolve();
@@ -77,6 +80,7 @@ export class Database {
     this.conn = new Connection(opts.backend, {
       opened: () => this.opened(),
       closed: () => this.closed(),
+      outdated: () => this.run(() => this.outdated.next()),
       frame: (f) => this.frame(f),
     });
     this.cache = new DocCache(this.store, () => this.outbox.batches);
@@ -135,6 +139,11 @@ export class Database {
     const until = Date.now() + (this.conn.isOpen ? ms : Math.min(ms, 1000));
     while (!this.outbox.empty && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
     return this.outbox.empty;
+  }
+
+  /** Whether every write handed to the outbox is in IndexedDB, so a reload now loses none. */
+  get writesStored(): boolean {
+    return this.outbox.allStored;
   }
 
   /** Disconnects and releases IndexedDB (tests, benchmarks). */

@@ -78,6 +78,10 @@ export class Outbox {
     return this.pending.length === 0;
   }
 
+  get allStored(): boolean {
+    return this.pending.every((p) => p.stored);
+  }
+
   queued(path: string): boolean {
     return this.pending.some((p) => p.batch.ops.some((o) => o.path === path));
   }
