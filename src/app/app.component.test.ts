@@ -83,6 +83,7 @@ describe('AppComponent back button', () => {
     await fixture.ngZone!.run(() => router.navigateByUrl(url));
     if (overlay !== 'no overlay') {
       const alert = Object.assign(document.createElement('ion-alert'), {
+        className: 'hydrated',
         backdropDismiss: overlay.includes('dismissible'),
       });
       document.body.append(alert);

@@ -40,6 +40,8 @@ export class NavHistorico extends NavController {
   private readonly enderecos: string[] = [];
   /** A history move started here, and what to run when the router takes it up. */
   private movendo?: { raiz?: () => void };
+  /** Answers the pending back move. */
+  private seguiu?: (ok: boolean) => void;
   private raiz?: Direcao;
 
   constructor() {
@@ -50,12 +52,29 @@ export class NavHistorico extends NavController {
         // Ionic forgets the direction when a navigation is redirected or superseded; a new root stays a root.
         if (this.raiz) super.setDirection(...this.raiz);
       } else if (e instanceof NavigationEnd) {
+        if (!this.enderecos.length) this.seguirHistorico();
         this.raiz = undefined;
         const pos = this.posicao();
         this.enderecos.length = pos + 1;
         this.enderecos[pos] = e.urlAfterRedirects;
       } else if (e instanceof NavigationCancel || e instanceof NavigationError) this.raiz = undefined;
     });
+  }
+
+  /**
+   * The router takes a history move up after a timeout of its own, and not at all when the entry's address is the
+   * current one: a move of ours it has not taken up by then is finished here. Listened to after the router, which
+   * listens from its first navigation on, so that this timeout comes after its own.
+   */
+  private seguirHistorico(): void {
+    this.local.subscribe(() =>
+      setTimeout(() => {
+        const movendo = this.movendo;
+        this.movendo = undefined;
+        movendo?.raiz?.();
+        if (movendo && !movendo.raiz) this.seguiu?.(true);
+      }),
+    );
   }
 
   override setDirection(
@@ -99,10 +118,14 @@ export class NavHistorico extends NavController {
       const sub = this.rotas.events.subscribe((e) => {
         if (e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError) {
           if (e instanceof NavigationCancel && SEGUE.has(e.code)) return;
-          sub.unsubscribe();
-          resolve(e instanceof NavigationEnd);
+          this.seguiu?.(e instanceof NavigationEnd);
         }
       });
+      this.seguiu = (ok) => {
+        this.seguiu = undefined;
+        sub.unsubscribe();
+        resolve(ok);
+      };
     });
     this.local.historyGo(delta);
     return fim;

@@ -6,10 +6,13 @@ export interface OverlayAberto extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-/** The top overlay showing, if any: Ionic hides the others with `overlay-hidden`. */
+/**
+ * The top overlay showing, if any: Ionic hides the others with `overlay-hidden`, from its first drawing on (an
+ * inline one not drawn yet shows nothing either).
+ */
 export function overlayAberto(doc: Document): OverlayAberto | undefined {
   const abertos = [...doc.querySelectorAll<OverlayAberto>(OVERLAYS)].filter(
-    (o) => !o.classList.contains('overlay-hidden'),
+    (o) => o.classList.contains('hydrated') && !o.classList.contains('overlay-hidden'),
   );
   return abertos.at(-1);
 }
