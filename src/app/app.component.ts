@@ -12,6 +12,7 @@ import { StatusBar } from '../platform/status-bar/status-bar';
 import { LocalStore } from '../platform/store/local-store';
 import { depoisDaPintura } from '../util/depois-da-pintura';
 import { IdiomaConta } from './app-translate';
+import { iconesDecorativos } from './icones-decorativos';
 import { overlayAberto } from './ionic/overlay-aberto';
 import { MenuComponent } from './menu/menu.component';
 import { ControleAcessoService } from './service/controle-acesso.service';
@@ -45,6 +46,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly acesso = inject(ControleAcessoService);
   private back?: Subscription;
   private readonly subs = new Subscription();
+  private readonly icones = iconesDecorativos(inject(DOCUMENT));
 
   ngOnInit(): void {
     void this.iniciar();
@@ -78,6 +80,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.icones.disconnect();
     this.back?.unsubscribe();
     this.subs.unsubscribe();
   }
