@@ -174,10 +174,11 @@ async function backLeaves(page: Page, origin: string): Promise<void> {
 }
 
 /** Each way a page becomes the new root, from a phone at home with a tab seeded; it ends on that root. */
-const RAIZES: { nome: string; url: RegExp; fazer: (page: Page) => Promise<void> }[] = [
+const RAIZES: { nome: string; url: RegExp; screen: string; fazer: (page: Page) => Promise<void> }[] = [
   {
     nome: 'account saved',
     url: /\/home$/,
+    screen: 'app-home',
     fazer: async (page) => {
       await openConfiguracao(page);
       await row(page, 'conta').click();
@@ -189,6 +190,7 @@ const RAIZES: { nome: string; url: RegExp; fazer: (page: Page) => Promise<void> 
   {
     nome: 'signed out',
     url: /\/login$/,
+    screen: 'app-login',
     fazer: async (page) => {
       await openConfiguracao(page);
       await settled(page);
@@ -200,6 +202,7 @@ const RAIZES: { nome: string; url: RegExp; fazer: (page: Page) => Promise<void> 
   {
     nome: 'tab closed',
     url: /\/home$/,
+    screen: 'app-home',
     fazer: async (page) => {
       await openTab(page, 'Mesa 3');
       await settled(page);
@@ -219,6 +222,7 @@ const RAIZES: { nome: string; url: RegExp; fazer: (page: Page) => Promise<void> 
   {
     nome: 'signed in again after a reload',
     url: /\/configuracao$/,
+    screen: 'app-configuracao',
     fazer: async (page) => {
       await openConfiguracao(page);
       await page.reload();
@@ -227,14 +231,14 @@ const RAIZES: { nome: string; url: RegExp; fazer: (page: Page) => Promise<void> 
 ];
 
 test('back from a new root leaves the app instead of showing the pages before it', async ({ browser }) => {
-  for (const { nome, url, fazer } of RAIZES) {
+  for (const { nome, url, screen, fazer } of RAIZES) {
     await test.step(nome, async () => {
       const { page, errors, email, context } = await signedInPhone(browser);
       const origin = new URL(page.url()).origin;
       await seedTab(page, email, 'Mesa 3');
       await fazer(page);
+      await landed(page, screen);
       await expect(page).toHaveURL(url);
-      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
       await backLeaves(page, origin);
       expect(errors.list).toEqual([]);
       await context.close();
