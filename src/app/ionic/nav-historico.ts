@@ -42,6 +42,7 @@ export class NavHistorico extends NavController {
   private movendo?: { raiz?: () => void };
   /** Answers the pending back move. */
   private seguiu?: (ok: boolean) => void;
+  /** The direction of a new root on its way, put back where Ionic drops it. */
   private raiz?: Direcao;
 
   constructor() {
