@@ -152,10 +152,9 @@ test('a reload on the tab page leaves no empty page behind: the next tab is note
   await page.locator('ion-action-sheet').getByRole('button', { name: 'USB 0416:5011 1' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => serialText(page)).toContain('MESA 9');
-  await page
-    .locator('ion-modal')
-    .last()
-    .evaluate((m) => (m as HTMLIonModalElement).dismiss());
+  // The actions sheet may still be up after printing.
+  await page.locator('ion-modal').evaluateAll((ms) => Promise.all(ms.map((m) => (m as HTMLIonModalElement).dismiss())));
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await tab.getByTestId('comanda-principal').click();
   const fechar = page.locator('app-fechar');
