@@ -161,10 +161,8 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     const p = this.nav.get<ProdutoFormParametros>('produto-form');
     this.nav.clear('produto-form');
-    if (!p) {
-      void this.navCtrl.navigateRoot('/home');
-      return;
-    }
+    // The route opens only with a record waiting (`registroGuard`).
+    if (!p) return;
     this.subs.push(this.usuarioService.usuario.subscribe((u) => (this.usuario = u)));
     this.carregaFilas();
     this.comanda = p.comanda;
