@@ -160,6 +160,14 @@ for (const locale of ['pt-BR', 'es']) {
     await expect(page).toHaveURL(/\/historico\/grafico-tipo-pagamento$/);
     await expect(visible(page).getByTestId('linha')).not.toHaveCount(0);
     await olhar(page, locale, 'grafico-tipo-pagamento');
+    // One method, one whole pie: below its middle (clear of the seam) it is in the colour of the badge.
+    const [fatia, selo] = await visible(page).evaluate((tela) => {
+      const canvas = tela.querySelector('canvas')!;
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(canvas.width / 2, (canvas.height * 3) / 4, 1, 1).data;
+      const badge = tela.querySelector('[data-testid="linha-valor"]')!;
+      return [`rgb(${r}, ${g}, ${b})`, getComputedStyle(badge).backgroundColor];
+    });
+    expect(fatia).toBe(selo);
     await page.goto('/home');
 
     await openMenu(page);
