@@ -164,10 +164,10 @@ for (const locale of ['pt-BR', 'es']) {
     const [fatia, selo] = await visible(page).evaluate((tela) => {
       const canvas = tela.querySelector('canvas')!;
       const [r, g, b] = canvas.getContext('2d')!.getImageData(canvas.width / 2, (canvas.height * 3) / 4, 1, 1).data;
-      const badge = tela.querySelector('[data-testid="linha-valor"]')!;
-      return [`rgb(${r}, ${g}, ${b})`, getComputedStyle(badge).backgroundColor];
+      const badge = tela.querySelector('[data-testid="linha-valor"]');
+      return [`rgb(${r}, ${g}, ${b})`, badge ? getComputedStyle(badge).backgroundColor : 'no badge'];
     });
-    expect(fatia).toBe(selo);
+    expect.soft(fatia, `slice and badge (${locale})`).toBe(selo);
     await page.goto('/home');
 
     await openMenu(page);
