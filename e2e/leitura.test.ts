@@ -241,8 +241,20 @@ test('service controls are finger-sized and nothing runs off a 360 px screen, in
         },
         ['fechar-menos-pessoa', 'fechar-mais-pessoa', 'fechar-dia-antes', 'fechar-dia-depois', 'tipo-pagamento'],
       ],
+      ['tab page', () => openTab(page, 'Mesa 4'), ['acoes']],
       ['catalogue', () => abrirPeloMenu(page, 'produtos', 'produto-lista'), ['produto-excluir']],
-      ['queue screen', () => openQueue(page, cozinha[locale]), ['mais']],
+      ['stock', () => abrirPeloMenu(page, 'estoque', 'estoque'), []],
+      [
+        'queue screen',
+        async () => {
+          await openQueue(page, cozinha[locale]);
+          await expect(async () => {
+            await page.locator('app-fila-detalhe').getByTestId('mais').click();
+            await expect(page.getByTestId('tamanho')).toBeVisible({ timeout: 1000 });
+          }).toPass();
+        },
+        ['mais', 'tamanho', 'ordem'],
+      ],
     ];
     for (const [tela, abrir, alvos] of telas) {
       await page.goto('/home');
