@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, Injector, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -11,6 +11,7 @@ import { StatusBar } from '../platform/status-bar/status-bar';
 import { LocalStore } from '../platform/store/local-store';
 import { depoisDaPintura } from '../util/depois-da-pintura';
 import { IdiomaConta } from './app-translate';
+import { ocioso } from './depois-do-inicio';
 import { MenuComponent } from './menu/menu.component';
 import { ControleAcessoService } from './service/controle-acesso.service';
 import { MensagemService } from './service/mensagem.service';
@@ -34,6 +35,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly idioma = inject(IdiomaConta);
   private readonly store = inject(LocalStore);
   private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
   private readonly mensagem = inject(MensagemService);
   private readonly statusBar = inject(StatusBar);
   private readonly splash = inject(SplashScreen);
@@ -66,7 +68,10 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    void depoisDaPintura().then(() => this.mensagem.preparar());
+    // The overlays' code loads once the first page takes taps.
+    void depoisDaPintura()
+      .then(() => ocioso(this.zone))
+      .then(() => this.mensagem.preparar());
     this.back = this.backButton.onPress((next) => {
       if (ROTAS_SAIDA.has(this.router.url)) this.backButton.exitApp();
       else next();
