@@ -3,17 +3,9 @@ import { dismissSheet, openConfiguracao, openSheet, row, sheet } from './helpers
 import { visible } from './helpers/caixa';
 import { readStore } from './helpers/local-store';
 import { newPhone, signedInPhone } from './helpers/phones';
+import { useOwnServer } from './helpers/server';
 import { menuEntry, openMenu } from './helpers/shell';
-import {
-  accountUid,
-  deleteInDatabase,
-  lastToast,
-  newEmail,
-  setInDatabase,
-  signIn,
-  signUp,
-  storedDoc,
-} from './helpers/sign-in';
+import { accountUid, lastToast, newEmail, setInDatabase, signIn, signUp, storedDoc } from './helpers/sign-in';
 
 // Published rows that no seed has: a dial code without its code, two currencies sharing one, a language
 // without a table of ours.
@@ -24,11 +16,10 @@ const EXTRA: [string, Record<string, string>][] = [
   ['idioma/fr', { codigo: 'fr', titulo: 'Français' }],
 ];
 
+// Every account on a server reads these rows: they go to a server of these tests' own.
+useOwnServer();
 test.beforeAll(async () => {
   for (const [path, data] of EXTRA) await setInDatabase(path, data);
-});
-test.afterAll(async () => {
-  for (const [path] of EXTRA) await deleteInDatabase(path);
 });
 
 const config = async (caminho: string) =>
