@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type pg from 'pg';
 import { PgAccounts } from './accounts/pg-accounts.ts';
 import { dbText, PgStore } from './store/pg-store.ts';
+import { KEPT_VERSIONS } from './store/sqlite-store.ts';
 
 /** Rows sent per statement. */
 const CHUNK = 2000;
@@ -24,11 +25,18 @@ const DOCUMENT_TABLES: Table[] = [
     into: 'documents (coll, id, version, data)',
     types: ['text', 'text', 'int', 'text'],
   },
-  ...['versions', 'written'].map((t) => ({
-    select: `SELECT c.path, v.id, v.version, v.data FROM ${t} v JOIN collections c ON c.id = v.coll`,
-    into: `${t} (coll, id, version, data)`,
+  // A slot may hold a version older than the kept ones (the one due to replace it was a deletion).
+  {
+    select: `SELECT c.path, v.id, v.version, v.data FROM versions v JOIN collections c ON c.id = v.coll
+      JOIN documents d ON d.coll = v.coll AND d.id = v.id WHERE v.version > d.version - ${KEPT_VERSIONS}`,
+    into: 'versions (coll, id, version, data)',
     types: ['text', 'text', 'int', 'text'],
-  })),
+  },
+  {
+    select: 'SELECT c.path, v.id, v.version, v.data FROM written v JOIN collections c ON c.id = v.coll',
+    into: 'written (coll, id, version, data)',
+    types: ['text', 'text', 'int', 'text'],
+  },
   {
     select:
       'SELECT c.path, n.name, f.key, f.id FROM field_index f JOIN collections c ON c.id = f.coll JOIN field_names n ON n.id = f.field',
