@@ -44,6 +44,13 @@ async function start(usuario: unknown, store?: Partial<LocalStore>) {
   return { fixture, back, statusBar, translate, router: TestBed.inject(Router) };
 }
 
+// The start asks for the overlays right after the first paint: they finish loading before the test's
+// injector is torn down, or their late lookup fails on a destroyed injector.
+afterEach(async () => {
+  await Promise.all([import('@ionic/angular/toast-controller'), import('@ionic/angular/alert-controller')]);
+  await new Promise((r) => setTimeout(r));
+});
+
 describe('AppComponent start-up', () => {
   it.each([
     ['no stored user', undefined, undefined],
