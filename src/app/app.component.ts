@@ -14,6 +14,7 @@ import { depoisDaPintura } from '../util/depois-da-pintura';
 import { IdiomaConta } from './app-translate';
 import { ocioso } from './depois-do-inicio';
 import { iconesDecorativos } from './icones-decorativos';
+import { overlayAberto } from './ionic/overlay-aberto';
 import { MenuComponent } from './menu/menu.component';
 import { ControleAcessoService } from './service/controle-acesso.service';
 import { MensagemService } from './service/mensagem.service';
@@ -32,6 +33,7 @@ export const ROTAS_SAIDA: ReadonlySet<string> = new Set(['/home', '/login']);
 })
 export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly router = inject(Router);
+  private readonly doc = inject(DOCUMENT);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly idioma = inject(IdiomaConta);
@@ -77,7 +79,8 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
       .then(() => !this.subs.closed && this.mensagem.preparar());
     this.back = this.backButton.onPress((next) => {
       if (ROTAS_SAIDA.has(this.router.url)) this.backButton.exitApp();
-      else next();
+      // A question that must be answered keeps the page under it.
+      else if (overlayAberto(this.doc)?.backdropDismiss !== false) next();
     });
   }
 
