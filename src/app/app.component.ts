@@ -76,7 +76,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     // The overlays' code loads once the first page takes taps.
     void depoisDaPintura()
       .then(() => ocioso(this.zone))
-      .then(() => this.mensagem.preparar());
+      .then(() => !this.subs.closed && this.mensagem.preparar());
     this.back = this.backButton.onPress((next) => {
       if (ROTAS_SAIDA.has(this.router.url)) this.backButton.exitApp();
       // A question that must be answered keeps the page under it.

@@ -16,6 +16,9 @@ import { overlayAberto } from './overlay-aberto';
 
 type Direcao = Parameters<NavController['setDirection']>;
 
+/** Later than the router's own take-up of a history move (a timeout of 0). */
+const DEPOIS_DO_ROUTER_MS = 50;
+
 /** Cancellations after which a navigation goes on under another id. */
 const SEGUE = new Set<NavigationCancellationCode | undefined>([
   NavigationCancellationCode.Redirect,
@@ -64,18 +67,20 @@ export class NavHistorico extends NavController {
 
   /**
    * The router takes a history move up after a timeout of its own, and not at all when the entry's address is the
-   * current one: a move of ours it has not taken up by then is finished here. Listened to after the router, which
-   * listens from its first navigation on, so that this timeout comes after its own.
+   * current one: a move of ours it has not taken up by then is finished here, on a later timeout than its own.
    */
   private seguirHistorico(): void {
-    this.local.subscribe(() =>
+    this.local.subscribe(() => {
+      // The move this history step belongs to: a later one of ours is not finished by it.
+      const movendo = this.movendo;
+      if (!movendo) return;
       setTimeout(() => {
-        const movendo = this.movendo;
+        if (this.movendo !== movendo) return;
         this.movendo = undefined;
-        movendo?.raiz?.();
-        if (movendo && !movendo.raiz) this.seguiu?.(true);
-      }),
-    );
+        movendo.raiz?.();
+        if (!movendo.raiz) this.seguiu?.(true);
+      }, DEPOIS_DO_ROUTER_MS);
+    });
   }
 
   override setDirection(
