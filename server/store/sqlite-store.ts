@@ -7,8 +7,10 @@ import {
   parentPath,
   queryOrder,
   runQuery,
+  valuesIdentical,
   type DocData,
   type Query,
+  type Value,
 } from '../../src/platform/core/index.ts';
 import { applyBatch, BatchError, type Current, type Txn } from './apply.ts';
 import { indexEntries, indexKey, typeEnd } from './index-key.ts';
@@ -299,18 +301,24 @@ export class SqliteStore implements DocStore {
     );
   }
 
-  /** Rewrites only the index entries whose value changed. */
+  /** Rewrites only the index entries whose value changed; an unchanged value's key is not even made. */
   private reindex(coll: number, id: string, prev: DocData | null, next: DocData | null): void {
-    const old = new Map<string, Buffer>();
+    const old = new Map<string, Value>();
     const rows: unknown[] = [];
-    if (prev) for (const [f, v] of indexEntries(prev)) old.set(f, indexKey(v));
+    const gone: [string, Buffer][] = [];
+    if (prev) for (const [f, v] of indexEntries(prev)) old.set(f, v);
     if (next) {
       for (const [f, v] of indexEntries(next)) {
-        const k = indexKey(v);
         const was = old.get(f);
-        if (was && was.equals(k)) {
+        if (was !== undefined) {
           old.delete(f);
-          continue;
+          if (valuesIdentical(was, v)) continue;
+        }
+        const k = indexKey(v);
+        if (was !== undefined) {
+          const wasKey = indexKey(was);
+          if (wasKey.equals(k)) continue;
+          gone.push([f, wasKey]);
         }
         rows.push(coll, this.fields.intern(f), k, id);
       }
@@ -319,7 +327,8 @@ export class SqliteStore implements DocStore {
       const part = rows.length - at > 4 * FIELD_ROWS ? rows.slice(at, at + 4 * FIELD_ROWS) : at ? rows.slice(at) : rows;
       this.fieldPut(part.length / 4).run(part);
     }
-    for (const [f, k] of old) this.sFieldDel.run(coll, this.fields.intern(f), k, id);
+    for (const [f, v] of old) gone.push([f, indexKey(v)]);
+    for (const [f, k] of gone) this.sFieldDel.run(coll, this.fields.intern(f), k, id);
   }
 
   /** One statement for all of a document's new index entries: one call instead of one per field. */

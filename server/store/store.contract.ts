@@ -283,7 +283,7 @@ export function storeContract(name: string, open: () => Promise<StoreHarness>): 
       await store.close();
     });
 
-    it('answers queries as the shared query evaluation does', async () => {
+    it('answers queries as the shared query evaluation does, after rewrites too', async () => {
       const { store } = await open();
       // A small pseudo-random collection of mixed types and nesting, checked against runQuery.
       let seed = 7;
@@ -308,13 +308,16 @@ export function storeContract(name: string, open: () => Promise<StoreHarness>): 
         [1, 'a'],
         { k: 1 },
       ];
-      const docs: { id: string; data: DocData }[] = [];
-      for (let i = 0; i < 120; i++) {
+      const randomData = (): DocData => {
         const data: DocData = {};
         if (rnd(5)) data['v'] = pool[rnd(pool.length)]!;
         if (rnd(3)) data['p'] = { chave: pool[rnd(pool.length)]! };
-        docs.push({ id: `d${rnd(1000)}-${i}`, data });
-      }
+        return data;
+      };
+      const docs = Array.from({ length: 120 }, (_, i) => ({ id: `d${rnd(1000)}-${i}`, data: randomData() }));
+      await store.commit([docs.map((d) => set(`c/${d.id}`, d.data))]);
+      // Rewritten: fields changed, dropped, added or kept, so the index must follow each change.
+      for (const d of docs) if (rnd(3)) d.data = rnd(2) ? { ...d.data, ...randomData() } : randomData();
       await store.commit([docs.map((d) => set(`c/${d.id}`, d.data))]);
       const queries: Omit<Query, 'collection'>[] = [];
       for (const v of pool) {
