@@ -10,6 +10,7 @@ import { AppComponent } from './app.component';
 import { provideTraducao } from './app-translate';
 import { provideIonic } from './ionic/ionic-providers';
 import { provideServiceWorkerRegistration } from './service-worker';
+import { provideAppUpdates } from './app-update.service';
 
 // The document database client, the key-value store and the phone facilities are root services: they need no module here.
 @NgModule({
@@ -23,6 +24,7 @@ import { provideServiceWorkerRegistration } from './service-worker';
     { provide: BACKEND_URL, useValue: environment.backendUrl },
     provideTraducao(),
     provideServiceWorkerRegistration('ngsw-worker.js'),
+    provideAppUpdates(),
   ],
   bootstrap: [AppComponent],
 })

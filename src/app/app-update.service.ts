@@ -1,0 +1,120 @@
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  Injectable,
+  NgZone,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
+import { distinctUntilChanged, filter, map } from 'rxjs';
+import { Database } from '../platform/db/database.service';
+import type { SwUpdates } from './sw-updates';
+
+/** How often an app left open asks whether the server has a newer build. */
+export const UPDATE_CHECK_MS = 30 * 60_000;
+/** How often a waiting switch looks again for a moment when nothing is open or typed. */
+export const SAFE_POLL_MS = 2_000;
+/** A reload for the server's protocol is not repeated sooner: the same old app would only come back. */
+const PROTOCOL_RELOAD_KEY = 'protocolReloadAt';
+const PROTOCOL_RELOAD_GAP_MS = 60_000;
+
+const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker';
+
+/**
+ * Whether the app may reload now without losing anything the user sees: no dialog open, no field typed
+ * into on any page still alive, and every write already in the phone's outbox.
+ */
+export function safeToReload(doc: Document, typed: Iterable<Element>, writesStored: boolean): boolean {
+  if (!writesStored) return false;
+  if ([...doc.querySelectorAll(OVERLAYS)].some((o) => !o.classList.contains('overlay-hidden'))) return false;
+  if (doc.activeElement?.matches('input, textarea, [contenteditable="true"]')) return false;
+  for (const el of typed) if (el.isConnected && (el as HTMLInputElement).value) return false;
+  return true;
+}
+
+/**
+ * Brings an app left open to the server's build: the service worker's version events, a check at every
+ * reconnection (a new build comes with a server restart) and every half hour, and the live channel's
+ * protocol. The switch waits for a safe moment; queued writes wait in IndexedDB and go out after it.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppUpdateService {
+  private readonly db = inject(Database);
+  private readonly zone = inject(NgZone);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly typed = new Set<Element>();
+  private sw: SwUpdates | undefined;
+  private switching = false;
+
+  async start(): Promise<void> {
+    this.zone.runOutsideAngular(() =>
+      document.addEventListener('input', (e) => e.target instanceof Element && this.typed.add(e.target), true),
+    );
+    this.db.outdated$.subscribe(() => void this.serverSpeaksAnother());
+    if (isDevMode() || !('serviceWorker' in navigator)) return;
+    this.sw = (await import('./sw-updates')).swUpdates(this.injector);
+    this.sw.ready$.subscribe(() => this.switchWhenSafe());
+    this.db.status$
+      .pipe(
+        map((s) => s.online),
+        distinctUntilChanged(),
+        filter((online) => online),
+      )
+      .subscribe(() => void this.check());
+    this.zone.runOutsideAngular(() => setInterval(() => void this.check(), UPDATE_CHECK_MS));
+  }
+
+  private async check(): Promise<boolean> {
+    try {
+      return !!navigator.serviceWorker.controller && (await this.sw!.check());
+    } catch {
+      return false;
+    }
+  }
+
+  private async serverSpeaksAnother(): Promise<void> {
+    // With a service worker, its check readies the server's build and ready$ switches to it.
+    if (this.sw && (await this.check())) return;
+    const last = Number(sessionStorage.getItem(PROTOCOL_RELOAD_KEY) ?? 0);
+    if (Date.now() - last < PROTOCOL_RELOAD_GAP_MS) return;
+    sessionStorage.setItem(PROTOCOL_RELOAD_KEY, String(Date.now()));
+    this.switchWhenSafe();
+  }
+
+  private switchWhenSafe(): void {
+    if (this.switching) return;
+    this.switching = true;
+    const attempt = (): void => {
+      if (!safeToReload(document, this.typed, this.db.writesStored)) {
+        this.zone.runOutsideAngular(() => setTimeout(attempt, SAFE_POLL_MS));
+        return;
+      }
+      void (this.sw?.activate() ?? Promise.resolve()).catch(() => undefined).then(() => this.reload());
+    };
+    attempt();
+  }
+
+  /** Loads the app again; the new build when the service worker has activated it. */
+  protected reload(): void {
+    location.reload();
+  }
+}
+
+/** Starts the update checks once the app is stable, so the start stays small and quick. */
+export function provideAppUpdates(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      if (typeof document === 'undefined') return;
+      const updates = inject(AppUpdateService);
+      const appRef = inject(ApplicationRef);
+      const zone = inject(NgZone);
+      const late = new Promise<void>((ok) => zone.runOutsideAngular(() => setTimeout(ok, 30_000)));
+      void Promise.race([appRef.whenStable(), late])
+        .then(() => updates.start())
+        .catch((err) => console.error(err));
+    }),
+  ]);
+}
