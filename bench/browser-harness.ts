@@ -25,3 +25,52 @@ export function launchChromium(): Promise<Browser> {
     ],
   });
 }
+
+/** Runs of each figure of the app benchmarks; a figure is their median. */
+export const RUNS = 5;
+
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+// The watchers below are set in the page before it loads. Text, not functions: the TypeScript loader would
+// wrap a function in helpers the page does not have. Each stamps `performance.now()` (from the navigation's
+// start) in the frame that shows what it waits for.
+
+/** `formShown`: the translated sign-in form is painted and the splash no longer covers it. */
+export const WATCH_FORM = `
+  const check = () => {
+    const button = document.querySelector('[data-testid="enviar"]');
+    const splash = document.getElementById('splash');
+    const covered = splash !== null && splash.style.opacity !== '0';
+    const label = button ? button.textContent.trim() : '';
+    // The label is the translated text once the table is in, not its key.
+    if (button && !covered && label !== '' && label !== 'cadastrar' && button.getBoundingClientRect().height > 0) {
+      window.formShown = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
+/** `typedShown`: a key typed into the focused e-mail field of the form is on screen. */
+export const WATCH_TYPED = `
+  document.addEventListener('input', (e) => {
+    const el = e.composedPath()[0];
+    if (window.typedShown !== undefined || !(el instanceof HTMLInputElement)) return;
+    if (!el.closest('[data-testid="email"]') || el.getRootNode().activeElement !== el || el.value === '') return;
+    requestAnimationFrame(() => (window.typedShown = performance.now()));
+  }, true);
+`;
+
+/** `searchShown`: the home page's tab search, opened by a tap on its button, is on screen. */
+export const WATCH_SEARCH = `
+  const look = () => {
+    const bar = document.querySelector('app-home [data-testid="pesquisa"]');
+    if (bar && bar.getBoundingClientRect().height > 0) {
+      window.searchShown = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;

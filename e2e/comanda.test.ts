@@ -179,11 +179,9 @@ test('a tab from advance payment to closing: receipt shared and printed, link se
   expect(await storedCollection(`usuariosV2/${uid}/filas/${fila}/produtos`)).toEqual([]);
   const emptied = await storedDoc(path);
   expect(emptied).toEqual({ id, nome: 'Mesa 4', produtos: [linha('Pastel', 8)] });
-  // The other phone's home counts the day's takings when it shows again (before 05:00 they belong to yesterday).
-  if (dia === cashDayKey(new Date(), 'America/Sao_Paulo', 0)) {
-    await b.page.goto('/');
-    await expect(b.page.locator('app-home').getByTestId('recebido')).toHaveText('R$25.50');
-  }
+  // The other phone's home counts the cash day's takings when it shows again.
+  await b.page.goto('/');
+  await expect(b.page.locator('app-home').getByTestId('recebido')).toHaveText('R$25.50');
   expect(a.errors.list).toEqual([]);
   expect(b.errors.list).toEqual([]);
 });

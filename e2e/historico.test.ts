@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Browser, type Page, expect, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { pickDay, seedContas, seedVendidos, visible } from './helpers/caixa';
 import { installShare, shareState } from './helpers/doubles/share';
@@ -7,10 +7,18 @@ import { newPhone } from './helpers/phones';
 import { menuEntry, openMenu } from './helpers/shell';
 import { accountUid, lastToast, newEmail, signUp, storedCollection } from './helpers/sign-in';
 
-const hoje = new Date();
+// The phones' clock: midday, well past the cash day's start, so the screens open on this calendar day.
+const hoje = new Date(2026, 5, 15, 12, 0, 0);
 const em = (h: number, base = hoje): Date => new Date(base.getFullYear(), base.getMonth(), base.getDate(), h, 0, 0);
 // Another day of the same month, never yesterday: the month view holds it, the day views around today do not.
-const outroDia = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() <= 2 ? hoje.getDate() + 2 : 1, 12);
+const outroDia = new Date(2026, 5, 1, 12);
+
+/** A phone whose clock stands at `agora`. */
+async function telefone(browser: Browser, agora = hoje) {
+  const phone = await newPhone(browser);
+  await phone.page.clock.setFixedTime(agora);
+  return phone;
+}
 const dd = (n: number): string => String(n).padStart(2, '0');
 const ddmmyyyy = (d: Date): string => `${dd(d.getDate())}/${dd(d.getMonth() + 1)}/${d.getFullYear()}`;
 const diaPath = (d: Date): string => `${d.getFullYear()}${dd(d.getMonth() + 1)}/${dd(d.getDate())}`;
@@ -36,7 +44,7 @@ const linhas = (page: Page) => visible(page).getByTestId('conta').locator('ion-l
 test('day and month views with totals, the detail, the payment-method chart and the shared CSV', async ({
   browser,
 }) => {
-  const { page, errors, context } = await newPhone(browser);
+  const { page, errors, context } = await telefone(browser);
   await installShare(page);
   const email = newEmail('caixa');
   await signUp(page, email);
@@ -152,7 +160,7 @@ test('day and month views with totals, the detail, the payment-method chart and 
 test('delete and re-date the ticked accounts of the viewed day, with their toasts and confirms', async ({
   browser,
 }) => {
-  const { page, errors, context } = await newPhone(browser);
+  const { page, errors, context } = await telefone(browser);
   const email = newEmail('caixa');
   await signUp(page, email);
   const uid = accountUid(email);
@@ -216,7 +224,7 @@ test('delete and re-date the ticked accounts of the viewed day, with their toast
 });
 
 test('products-sold chart by day and month, its CSV, and a segment tap back to today', async ({ browser }) => {
-  const { page, errors, context } = await newPhone(browser);
+  const { page, errors, context } = await telefone(browser);
   await installShare(page);
   const email = newEmail('grafico');
   await signUp(page, email);
@@ -271,7 +279,7 @@ test('products-sold chart by day and month, its CSV, and a segment tap back to t
 test('a dated address opens today; without a share sheet the CSV goes to the clipboard, and a toast says so', async ({
   browser,
 }) => {
-  const { page, errors, context } = await newPhone(browser);
+  const { page, errors, context } = await telefone(browser);
   await installShare(page, { webShare: false });
   await signUp(page, newEmail('copia'));
   await page.goto('/historico/2024/01/05');
@@ -286,7 +294,7 @@ test('a dated address opens today; without a share sheet the CSV goes to the cli
 });
 
 test('typed addresses of the ledger screens are refused under a denied right', async ({ browser }) => {
-  const { page, errors, context } = await newPhone(browser);
+  const { page, errors, context } = await telefone(browser);
   await signUp(page, newEmail('negado'));
   await seedStore(page, { acesso: { MENU: { 'HISTÓRICO CAIXA': false, GRÁFICOS: false } } });
   for (const endereco of ['/historico', '/historico/2024/01/05', '/grafico']) {
@@ -296,6 +304,56 @@ test('typed addresses of the ledger screens are refused under a denied right', a
     await expect(page).not.toHaveURL(new RegExp(endereco + '$'));
     await alert.getByRole('button', { name: 'OK' }).click();
   }
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+test('regression: past midnight, before the cash day starts, home, the cash history and both charts keep the night', async ({
+  browser,
+}) => {
+  // 00:30 on 31 December, the start at its 05:00 default: the night's closings are filed on the 30th, the
+  // latest at 23:59:59 as a closing made at 00:10 is.
+  const { page, errors, context } = await telefone(browser, new Date(2026, 11, 31, 0, 30));
+  const email = newEmail('noite');
+  await signUp(page, email);
+  const uid = accountUid(email);
+  const [noite, depois] = [new Date(2026, 11, 30, 22, 0), new Date(2026, 11, 30, 23, 59, 59)];
+  await seedContas(context, uid, [
+    { id: 'n1', data: noite, nome: 'Mesa 1', valorConta: 40, valorPago: 40, produtos: [pag(40, 'PIX')] },
+    { id: 'n2', data: depois, nome: 'Mesa 2', valorConta: 12.5, valorPago: 12.5, produtos: [pag(12.5, 'Dinheiro')] },
+  ]);
+  await seedVendidos(context, uid, [{ id: 'v1', data: depois, nome: 'Chopp', qtd: 3 }]);
+  // Home reads the takings as it shows.
+  await page.reload();
+  await expect(page.locator('app-home').getByTestId('recebido')).toHaveText('R$52.50');
+
+  await abrir(page, 'historico_caixa');
+  const v = visible(page);
+  await expect(v.getByTestId('dia').locator('ion-button')).toHaveText('30/12/2026');
+  await expect(linhas(page)).toHaveText(['Mesa 1', 'Mesa 2']);
+  await v.getByTestId('graficos').click();
+  const pagamentos = visible(page);
+  await expect(pagamentos.getByTestId('titulo')).toHaveText('30/12/2026');
+  await expect(pagamentos.getByTestId('linha').locator('ion-label')).toHaveText(['PIX', 'Dinheiro']);
+  await pagamentos.getByTestId('voltar').click();
+  await expect(page).toHaveURL(/\/historico$/);
+  // The arrows move from there as before.
+  await v.getByTestId('proximo').click();
+  await expect(v.getByTestId('dia').locator('ion-button')).toHaveText('31/12/2026');
+  await expect(linhas(page)).toHaveCount(0);
+  await v.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await abrir(page, 'graficos');
+  const g = visible(page);
+  await expect(g.getByTestId('dia').locator('ion-button')).toHaveText('30/12/2026');
+  await expect(g.getByTestId('linha').locator('ion-label')).toHaveText(['Chopp']);
+  await g.getByTestId('anterior').click();
+  await expect(g.getByTestId('dia').locator('ion-button')).toHaveText('29/12/2026');
+  // A tap on the chosen segment comes back to the cash day, not to the calendar day.
+  await g.getByTestId('filtro-dia').click();
+  await expect(g.getByTestId('dia').locator('ion-button')).toHaveText('30/12/2026');
+  await expect(g.getByTestId('linha')).toHaveCount(1);
   expect(errors.list).toEqual([]);
   await context.close();
 });

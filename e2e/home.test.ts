@@ -17,11 +17,6 @@ async function unpublish(collection: 'avisos', id: string): Promise<void> {
   });
 }
 
-const hoje = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
-};
-
 test('news cards: none at first; then the ten newest, shown as text; only web links open, cut off from the app', async ({
   browser,
 }) => {
@@ -179,8 +174,10 @@ test('home rights hide their blocks; the day card counts today’s closed accoun
     ['c1', 10.5, 50],
     ['c2', 20, 20],
   ] as const) {
-    await setInDatabase(`usuariosV2/${uid}/caixa/${hoje()}/${id}`, { valorConta, valorPago });
+    await setInDatabase(`usuariosV2/${uid}/caixa/202606/15/${id}`, { valorConta, valorPago });
   }
+  // Midday of 15 June 2026, past the cash day's start.
+  await page.clock.setFixedTime(new Date(2026, 5, 15, 12, 0, 0));
   await page.reload();
   await expect(page.getByTestId('recebido')).toHaveText('R$30.50');
 

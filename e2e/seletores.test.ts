@@ -2,9 +2,18 @@ import { type Page, expect, test } from '@playwright/test';
 import { dismissSheet, openConfiguracao, openSheet, row, sheet } from './helpers/configuracao';
 import { visible } from './helpers/caixa';
 import { readStore } from './helpers/local-store';
-import { newPhone } from './helpers/phones';
+import { newPhone, signedInPhone } from './helpers/phones';
 import { menuEntry, openMenu } from './helpers/shell';
-import { accountUid, deleteInDatabase, newEmail, setInDatabase, signUp, storedDoc } from './helpers/sign-in';
+import {
+  accountUid,
+  deleteInDatabase,
+  lastToast,
+  newEmail,
+  setInDatabase,
+  signIn,
+  signUp,
+  storedDoc,
+} from './helpers/sign-in';
 
 // Published rows that no seed has: a dial code without its code, two currencies sharing one, a language
 // without a table of ours.
@@ -174,4 +183,63 @@ test('language: switched at once and at the next start; one without a table of o
   await expect.poll(async () => (await config(caminho))['codigoIdioma']).toBe('fr');
   expect(errors.list).toEqual([]);
   await context.close();
+});
+
+test('a language saved on one phone shows on another at its reload and at a sign-in by the form, never flashing back', async ({
+  browser,
+}) => {
+  const a = await newPhone(browser);
+  const email = newEmail('idioma');
+  await signUp(a.page, email);
+  const caminho = `usuariosV2/${accountUid(email)}`;
+  const b = await signedInPhone(browser, { email });
+  const tituloDia = b.page.getByTestId('visao-dia').locator('ion-card-title');
+  await expect(tituloDia).toHaveText('VISÃO DO DIA');
+  // Every text the day card's title takes on phone B from its next start on, across reloads.
+  await b.context.addInitScript(() => {
+    new MutationObserver(() => {
+      const texto = document.querySelector('[data-testid="visao-dia"] ion-card-title')?.textContent?.trim();
+      const vistos: string[] = JSON.parse(sessionStorage.getItem('titulos') ?? '[]');
+      if (texto && vistos[vistos.length - 1] !== texto)
+        sessionStorage.setItem('titulos', JSON.stringify([...vistos, texto]));
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+
+  await openConfiguracao(a.page);
+  const s = await openSheet(a.page, 'idioma');
+  await radio(a.page, 'Español').click();
+  await s.getByTestId('seletor-salvar').click();
+  await expect.poll(async () => (await config(caminho))['codigoIdioma']).toBe('es');
+
+  // B's stored copy still says Portuguese; the account's record read at the automatic sign-in wins.
+  await b.page.reload();
+  await expect(b.page).toHaveURL(/\/home$/);
+  await expect(tituloDia).toHaveText('VISIÓN DEL DÍA');
+  await expect(lastToast(b.page)).toHaveText('¡Bienvenido!');
+  await expect
+    .poll(
+      async () =>
+        (await readStore<{ configuracao: Record<string, string> }>(b.page, 'usuario'))?.configuracao.codigoIdioma,
+    )
+    .toBe('es');
+
+  // Signed out, then a fresh start without a stored user shows the default language until the form signs in.
+  await openMenu(b.page);
+  await b.page.getByTestId('menu-sair').click();
+  await expect(b.page).toHaveURL(/\/login$/);
+  await b.page.reload();
+  await expect(b.page.locator('app-login ion-title')).toHaveText('Acesso');
+  await signIn(b.page, email);
+  await expect(b.page).toHaveURL(/\/home$/);
+  await expect(tituloDia).toHaveText('VISIÓN DEL DÍA');
+  await expect(lastToast(b.page)).toHaveText('¡Datos guardados con ÉXITO!');
+  await openMenu(b.page);
+  await expect(menuEntry(b.page, 'configuracoes')).toHaveText('Configuración');
+  expect(await b.page.evaluate(() => JSON.parse(sessionStorage.getItem('titulos') ?? '[]'))).toEqual([
+    'VISIÓN DEL DÍA',
+  ]);
+  expect(a.errors.list).toEqual([]);
+  expect(b.errors.list).toEqual([]);
+  await a.context.close();
+  await b.context.close();
 });

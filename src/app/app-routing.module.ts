@@ -1,6 +1,7 @@
 import { NgModule, inject } from '@angular/core';
-import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { Router, RouterModule, Routes } from '@angular/router';
 import { direitoGuard } from './app-direito.guard';
+import { PreloadDepoisDoInicio } from './depois-do-inicio';
 import { comOverlays } from './ionic/overlay-routes';
 import { registroGuard } from './navegacao.guard';
 import { sessaoGuard } from './sessao.guard';
@@ -129,7 +130,7 @@ const routes: Routes = [
 const SEM_OVERLAYS = ['login'];
 
 @NgModule({
-  imports: [RouterModule.forRoot(comOverlays(routes, SEM_OVERLAYS), { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(comOverlays(routes, SEM_OVERLAYS), { preloadingStrategy: PreloadDepoisDoInicio })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { provideTraducao } from './app-translate';
+import { firstValueFrom, of } from 'rxjs';
+import { IdiomaConta, provideTraducao } from './app-translate';
 
 const PT_BR = {
   obrigatorio_descricao: 'O preenchimento do campo {{campo}} é obrigatório',
@@ -70,5 +70,54 @@ describe('translation set-up', () => {
     await used;
     http.verify();
     expect(translate.instant('comandas')).toBe(lang);
+  });
+});
+
+describe('the language of the account', () => {
+  const conta = (codigoIdioma?: unknown) => ({ uid: 'u', configuracao: { codigoIdioma } });
+
+  // The languages made active, in order.
+  it.each([
+    ['the stored copy alone', [['aparelho', 'es']], ['es']],
+    [
+      'the record read at sign-in over the stored copy',
+      [
+        ['aparelho', 'pt-BR'],
+        ['conta', 'es'],
+      ],
+      ['pt-BR', 'es'],
+    ],
+    [
+      'regression: a late stored copy brings no old language back',
+      [
+        ['conta', 'es'],
+        ['aparelho', 'pt-BR'],
+      ],
+      ['es'],
+    ],
+    [
+      'a later sign-in to another account',
+      [
+        ['conta', 'es'],
+        ['conta', 'en'],
+      ],
+      ['es', 'en'],
+    ],
+    [
+      'an unshipped code or no settings leave the language showing',
+      [
+        ['conta', 'fr'],
+        ['conta', undefined],
+      ],
+      [],
+    ],
+  ])('%s', (_caso, passos, usados) => {
+    const { translate } = setup();
+    const use = vi.spyOn(translate, 'use').mockImplementation(() => of({}));
+    const idioma = TestBed.inject(IdiomaConta);
+    for (const [origem, codigo] of passos as [string, unknown][])
+      if (origem === 'conta') idioma.daConta(conta(codigo));
+      else idioma.doAparelho(conta(codigo));
+    expect(use.mock.calls.map(([l]) => l)).toEqual(usados);
   });
 });

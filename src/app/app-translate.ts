@@ -8,6 +8,7 @@ import {
   provideMissingTranslationHandler,
   provideTranslateLoader,
   provideTranslateService,
+  TranslateService,
 } from '@ngx-translate/core';
 import { Observable, map } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -18,6 +19,35 @@ export const IDIOMA_PADRAO = 'pt-BR';
 
 export function idiomaSuportado(codigo: unknown): codigo is (typeof IDIOMAS)[number] {
   return typeof codigo === 'string' && (IDIOMAS as readonly string[]).includes(codigo);
+}
+
+/**
+ * The active language follows the account. At start the phone's stored copy gives it at once; the account's
+ * record read at sign-in, as the server holds it, wins from then on: a language changed on another phone
+ * shows at this sign-in, and a late read of the stored copy never brings the old one back.
+ */
+@Injectable({ providedIn: 'root' })
+export class IdiomaConta {
+  private readonly translate = inject(TranslateService);
+  private lidoDaConta = false;
+
+  /** The stored copy's language, unless the account's record has been read already. */
+  doAparelho(usuario: unknown): void {
+    if (!this.lidoDaConta) this.usar(usuario);
+  }
+
+  /** The account's record as read at sign-in. */
+  daConta(usuario: unknown): void {
+    this.lidoDaConta = true;
+    this.usar(usuario);
+  }
+
+  /** Only a shipped language becomes active; any other code, or none, leaves the current one showing. */
+  private usar(usuario: unknown): void {
+    const codigo = (usuario as { configuracao?: { codigoIdioma?: unknown } } | null | undefined)?.configuracao
+      ?.codigoIdioma;
+    if (idiomaSuportado(codigo)) this.translate.use(codigo);
+  }
 }
 
 /**

@@ -10,7 +10,7 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { LocalStore } from '../platform/store/local-store';
 import { depoisDaPintura } from '../util/depois-da-pintura';
-import { idiomaSuportado } from './app-translate';
+import { IdiomaConta } from './app-translate';
 import { MenuComponent } from './menu/menu.component';
 import { ControleAcessoService } from './service/controle-acesso.service';
 import { MensagemService } from './service/mensagem.service';
@@ -31,6 +31,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
+  private readonly idioma = inject(IdiomaConta);
   private readonly store = inject(LocalStore);
   private readonly injector = inject(Injector);
   private readonly mensagem = inject(MensagemService);
@@ -79,10 +80,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
 
   private async iniciar(): Promise<void> {
     try {
-      const usuario = await this.store.get<{ configuracao?: { codigoIdioma?: unknown } }>(USUARIO);
-      const codigo = usuario?.configuracao?.codigoIdioma;
-      // Only a shipped language becomes active; any other code leaves the default showing.
-      if (idiomaSuportado(codigo)) this.translate.use(codigo);
+      this.idioma.doAparelho(await this.store.get<unknown>(USUARIO));
     } catch (err) {
       // Without the stored user the app still starts: the splash must not stay up.
       console.error(err);

@@ -20,6 +20,11 @@ describe('Mask', () => {
     ['12,34', '12.34'],
     ['0012', '0.12'],
     ['12.50', '12.50'],
+    ['abc', '0.0'],
+    ['-5000', '50.00'],
+    ['1e400', '14.00'],
+    ['9'.repeat(400), '9999999999999.99'],
+    ['000000000000000000123', '1.23'],
   ])('maskNumberDecimal(%j) is %j', (v, esperado) => expect(Mask.maskNumberDecimal(v)).toBe(esperado));
 
   it('enters each typed digit from the right and shifts right on each deletion, never emptying', () => {

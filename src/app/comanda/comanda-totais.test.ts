@@ -1,6 +1,5 @@
 import { UsuarioApp } from '../../util/usuario-app';
 import { comServico, semServico, taxaServico, totais } from './comanda-totais';
-import { semAcentos } from '../service/imprimir.service';
 import { linkComanda } from './link-comanda';
 
 describe('tab totals', () => {
@@ -39,11 +38,5 @@ describe('texts leaving the tab', () => {
     UsuarioApp.set({ uid: 'u1', email: 'a@b.c' });
     expect(linkComanda({ id: '1700000000000', produtos: [] })).toMatch(/\/comanda\/u1\/1700000000000$/);
     expect(linkComanda({ id: '+55 11/9?x', produtos: [] })).toMatch(/\/comanda\/u1\/%2B55%2011%2F9%3Fx$/);
-  });
-
-  it('strips accents but leaves control codes and other characters', () => {
-    expect(semAcentos('\x1bE\x01Serviço CARTÃO\x1bE\x00 Obrigado pela preferência! €')).toBe(
-      '\x1bE\x01Servico CARTAO\x1bE\x00 Obrigado pela preferencia! €',
-    );
   });
 });

@@ -1,9 +1,11 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { firstValueFrom } from 'rxjs';
 import {
   add,
   calendarOutline,
@@ -33,6 +35,7 @@ import { ComandaService } from '../service/comanda.service';
 import { ControleAcessoService } from '../service/controle-acesso.service';
 import { DeliveryService } from '../service/delivery.service';
 import { HistoricoAcaoService } from '../service/historico-acao.service';
+import { MensagemService } from '../service/mensagem.service';
 import { ProdutoFilaService } from '../service/produto-fila.service';
 import { FilaEnvioService } from '../shared';
 import { ComandaAcoesPage } from './comanda-acoes/comanda-acoes.page';
@@ -65,6 +68,14 @@ export class ComandaPage implements OnInit {
   private readonly comandaService = inject(ComandaService);
   private readonly deliveryService = inject(DeliveryService);
   private readonly share = inject(ShareSheet);
+  private readonly mensagem = inject(MensagemService);
+  private readonly destroyRef = inject(DestroyRef);
+  /** Whether the page follows the stored record yet; whether that record was ever seen stored. */
+  private seguindo = false;
+  private existia = false;
+  /** While this phone's close screen is open, a closing seen on the record may be its own. */
+  private fechando = false;
+  private avisoPendente?: () => void;
 
   /** The page's own copy of the record; its `produtos` list is the one every page it opens changes. */
   comanda!: ComandaOuDelivery;
@@ -96,7 +107,54 @@ export class ComandaPage implements OnInit {
 
   /** Each time the page shows, back from the item form or the payments list too: from the current copy. */
   ionViewWillEnter(): void {
-    if (this.comanda) this.abrir();
+    if (!this.comanda) return;
+    this.abrir();
+    if (!this.seguindo) this.acompanhar();
+  }
+
+  /**
+   * The page shows the record as stored, with this phone's own writes at once: lines another phone adds,
+   * changes or removes show here, and a copy that another phone closed is never billed or written again.
+   */
+  private acompanhar(): void {
+    this.seguindo = true;
+    let vivo;
+    try {
+      vivo = this.comandaService.acompanharRegistro(this.comanda);
+    } catch (e) {
+      console.error(e);
+      return;
+    }
+    vivo.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (snap) => this.adotar(snap.exists ? snap.data! : undefined),
+      error: (e) => console.error(e),
+    });
+  }
+
+  private adotar(atual: ComandaOuDelivery | undefined): void {
+    const antes = this.comanda;
+    const fechada = atual ? !!antes.produtos.length && !atual.produtos.length : this.existia;
+    if (atual) {
+      this.existia = true;
+      // Set on this page and not yet written: the link modal's number, a delivery order's id and opening.
+      if (antes.whatsapp && !atual.whatsapp && atual.produtos.length) atual.whatsapp = antes.whatsapp;
+      if (isDelivery(atual) && isDelivery(antes)) {
+        atual.id ||= antes.id;
+        atual.data = antes.data;
+      }
+      if (atual.produtos.length !== antes.produtos.length) this.botoes = {};
+      this.comanda = atual;
+      this.calculaTotais();
+    }
+    if (!fechada) return;
+    const aviso = (): void => {
+      this.mensagem.showMessage(
+        this.comandaNome + this.translate.instant('fechada_val') + String(totais(antes.produtos).totalConta),
+      );
+      if (!atual) void this.navCtrl.navigateRoot('/home');
+    };
+    if (this.fechando) this.avisoPendente = aviso;
+    else aviso();
   }
 
   get delivery(): Delivery | undefined {
@@ -134,6 +192,8 @@ export class ComandaPage implements OnInit {
   }
 
   servico(ligado: boolean): void {
+    // A repeated event must not apply the charge twice, nor take it off twice.
+    if (ligado === this.isServico) return;
     this.isServico = ligado;
     this.aplicaServico(ligado);
   }
@@ -221,7 +281,8 @@ export class ComandaPage implements OnInit {
     await modal.present();
     const { data } = await modal.onDidDismiss<{ comanda?: ComandaOuDelivery; acao?: string }>();
     if (data?.comanda) {
-      this.comanda = data.comanda;
+      // A followed record already shows what the modal wrote, with what other phones wrote since.
+      if (!this.existia) this.comanda = data.comanda;
       this.calculaTotais();
     }
     if (data?.acao === 'COMPARTILHAR') await this.enviarWhatsapp();
@@ -235,7 +296,7 @@ export class ComandaPage implements OnInit {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ comanda?: ComandaOuDelivery }>();
-    if (data?.comanda) this.comanda = data.comanda;
+    if (data?.comanda) this.comanda.whatsapp = data.comanda.whatsapp;
   }
 
   atualizar(): void {
@@ -246,7 +307,13 @@ export class ComandaPage implements OnInit {
 
   async fecharConta(): Promise<void> {
     const modal = await this.modalCtrl.create({ component: FecharPage, componentProps: { comanda: this.comanda } });
+    this.fechando = true;
     await modal.present();
+    const { data } = await modal.onDidDismiss<{ fechada?: boolean }>();
+    this.fechando = false;
+    // Closed here, the close screen says so itself.
+    if (!data?.fechada) this.avisoPendente?.();
+    this.avisoPendente = undefined;
   }
 
   /** Sends the order out; the page's own copy keeps "EM PREPARO" until the write is through. */
@@ -277,12 +344,15 @@ export class ComandaPage implements OnInit {
     this.historico.save(this.comandaNome, acao, descricaoLinha(linha)).catch((e) => console.error(e));
   }
 
-  /** Writes the page's copy; resolves whether the write was kept. */
+  /** Writes the page's copy; resolves whether the write was kept. Refused, the page shows the record as stored. */
   private async gravar(): Promise<boolean> {
     try {
       return !!(await this.comandaService.updateRegistro(this.comanda));
     } catch (e) {
       console.error(e);
+      this.mensagem.showMessage(this.translate.instant('erro'));
+      const agora = await firstValueFrom(this.comandaService.acompanharRegistro(this.comanda)).catch(() => undefined);
+      if (agora?.exists) this.adotar(agora.data!);
       return false;
     }
   }

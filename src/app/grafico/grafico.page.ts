@@ -19,6 +19,7 @@ import { UltimaCarga } from '../../util/ultima-carga';
 import { compartilharTexto } from '../../util/compartilhar';
 import { PeriodoFiltroComponent } from '../periodo/periodo-filtro.component';
 import { PeriodoNavegacaoComponent } from '../periodo/periodo-navegacao.component';
+import { diaCaixaAtual } from '../comanda/fechar/fechar-regras';
 import { GraficoCartaoComponent } from '../pie-chart/grafico-cartao.component';
 import { ImprimirService } from '../service/imprimir.service';
 import { MensagemService } from '../service/mensagem.service';
@@ -54,7 +55,7 @@ export class GraficoPage {
   private readonly cargas = new UltimaCarga();
 
   filtro: Filtro = 'dia';
-  dia = new Date();
+  dia = diaCaixaAtual();
   data: Linha[] = [];
   pieChart?: PieChart;
   exibe = false;
@@ -92,10 +93,10 @@ export class GraficoPage {
     this.exibe = true;
   }
 
-  /** Any tap on the segment returns to today. */
+  /** Any tap on the segment returns to the current cash day. */
   mudarFiltro(filtro: Filtro): void {
     this.filtro = filtro;
-    this.dia = new Date();
+    this.dia = diaCaixaAtual();
     void this.loadData();
   }
 

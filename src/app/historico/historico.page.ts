@@ -28,6 +28,7 @@ import { formato, mesmoDia, periodo, type Filtro } from '../../util/periodo';
 import { UltimaCarga } from '../../util/ultima-carga';
 import { UsuarioApp } from '../../util/usuario-app';
 import { CampoDataComponent } from '../campo-data/campo-data.component';
+import { diaCaixaAtual } from '../comanda/fechar/fechar-regras';
 import type { Conta } from '../model/conta';
 import { NavegacaoService } from '../navegacao.service';
 import { PeriodoFiltroComponent } from '../periodo/periodo-filtro.component';
@@ -86,7 +87,7 @@ export class HistoricoPage {
   private readonly share = inject(ShareSheet);
   private readonly cargas = new UltimaCarga();
 
-  dia = new Date();
+  dia = diaCaixaAtual();
   filtro: Filtro = 'dia';
   historico: ContaLida[] = [];
   total = 0;

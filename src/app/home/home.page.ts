@@ -31,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { add, chevronForward, ellipse, ellipseOutline, search } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { UsuarioApp } from '../../util/usuario-app';
+import { diaCaixaAtual } from '../comanda/fechar/fechar-regras';
 import { BloqueioService } from '../login/bloqueio.service';
 import { isDelivery, type Comanda, type ComandaOuDelivery, type Delivery } from '../model/comanda';
 import { NavegacaoService } from '../navegacao.service';
@@ -166,7 +167,8 @@ export class HomePage implements OnDestroy {
     const vez = ++this.leitura;
     this.fechadasHoje = 0;
     try {
-      const dias = await Promise.all(this.contaService.list());
+      const dia = diaCaixaAtual();
+      const dias = await Promise.all(this.contaService.list(dia, dia));
       let soma = 0;
       for (const conta of dias.flat()) soma += Number(conta.data?.valorConta) || 0;
       if (vez === this.leitura) this.fechadasHoje = soma;

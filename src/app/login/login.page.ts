@@ -23,6 +23,7 @@ import type { Snap } from '../../platform/db/database.service';
 import { LocalStore } from '../../platform/store/local-store';
 import { depoisDaPintura } from '../../util/depois-da-pintura';
 import { UsuarioApp } from '../../util/usuario-app';
+import { IdiomaConta } from '../app-translate';
 import type { ContaServicos } from '../conta-servicos';
 import { NavegacaoService } from '../navegacao.service';
 import type { DestinoLogin } from '../sessao.guard';
@@ -69,6 +70,7 @@ export class LoginPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly mensagem = inject(MensagemService);
   private readonly translate = inject(TranslateService);
+  private readonly idioma = inject(IdiomaConta);
   private readonly navCtrl = inject(NavController);
   /** The documents client and the account services load once the form has painted, not before. */
   private readonly conta: Promise<ContaServicos> = depoisDaPintura().then(() =>
@@ -179,7 +181,7 @@ export class LoginPage implements OnInit {
       const sessao = await auth.currentUser();
       if (!sessao || sessao.uid !== guardado.uid) return;
       const snap = await this.lerConta(sessao.uid, false);
-      if (snap.exists) await this.entrarConta(snap.data!, await this.texto('bemvindo'));
+      if (snap.exists) await this.entrarConta(snap.data!, () => this.texto('bemvindo'));
     } catch (e) {
       await this.falhou(e);
     } finally {
@@ -187,11 +189,13 @@ export class LoginPage implements OnInit {
     }
   }
 
-  private async entrarConta(usuario: Usuario, texto?: string): Promise<void> {
+  /** The account's record as the server holds it gives every setting, the language at once. */
+  private async entrarConta(usuario: Usuario, texto?: () => Promise<string>): Promise<void> {
+    this.idioma.daConta(usuario);
     usuario.qtdAcesso = (Number(usuario.qtdAcesso) || 0) + 1;
     usuario.dataUltimoAcesso = new Date();
     this.usuario = usuario;
-    await this.showMessageSave(texto);
+    await this.showMessageSave(await texto?.());
   }
 
   private async entrar(autenticar: (auth: ContaServicos['auth']) => Promise<AuthUser>): Promise<void> {

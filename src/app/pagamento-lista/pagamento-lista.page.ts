@@ -6,6 +6,7 @@ import { UsuarioApp } from '../../util/usuario-app';
 import type { ComandaOuDelivery, ItemComanda } from '../model/comanda';
 import { NavegacaoService } from '../navegacao.service';
 import { ComandaService } from '../service/comanda.service';
+import { MensagemService } from '../service/mensagem.service';
 
 /** The advance payments of the tab page's record; a tap deletes one after confirmation. */
 @Component({
@@ -19,6 +20,7 @@ export class PagamentoListaPage implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly comandaService = inject(ComandaService);
+  private readonly mensagem = inject(MensagemService);
 
   comanda?: ComandaOuDelivery;
   readonly currency = UsuarioApp.getCodigoMoeda();
@@ -47,7 +49,14 @@ export class PagamentoListaPage implements OnInit {
     });
     await alert.present();
     if ((await alert.onDidDismiss()).role !== 'confirm') return;
-    comanda.produtos.splice(index, 1);
-    this.comandaService.updateRegistro(comanda).catch((e) => console.error(e));
+    const [linha] = comanda.produtos.splice(index, 1);
+    try {
+      await this.comandaService.updateRegistro(comanda);
+    } catch (e) {
+      // Not kept on this phone: the payment shows again, as it is still stored.
+      console.error(e);
+      comanda.produtos.splice(index, 0, linha!);
+      this.mensagem.showMessage(t('erro'));
+    }
   }
 }

@@ -50,6 +50,7 @@ import { FilaEnvioService } from '../shared/produto-fila/fila-envio.service';
 import { descricaoLinha } from '../comanda/comanda-totais';
 import { logarFalha } from '../falha';
 import {
+  campoGrandeDemais,
   cor,
   filtrarPorNome,
   lerPreco,
@@ -324,17 +325,31 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
     linha.chave = ChaveUtil.gerarChave(comanda);
     linha.dataComanda = new Date().toLocaleString();
     comanda.produtos ??= [];
+    const t = (k: string, p?: object) => this.translate.instant(k, p) as string;
+    const grande = campoGrandeDemais(comanda, linha, this.index);
+    if (grande) {
+      this.btnSalvar = 0;
+      this.mensagem.showModal(t('erro'), t('campo_grande', { campo: t(grande) }));
+      return;
+    }
+    const antes = [...comanda.produtos];
     let acao: 'ALTEROU' | 'ADICIONOU' = 'ADICIONOU';
     if (this.index !== undefined) {
       comanda.produtos[this.index] = linha;
       acao = 'ALTEROU';
     } else comanda.produtos.push(linha);
 
-    const escrita = isDelivery(comanda)
-      ? this.deliveryService.saveOrUpdate(comanda)
-      : this.comandaService.update(comanda);
-    // Durable on the phone is enough: a line noted offline still reaches its queue once the connection returns.
-    escrita.then(() => this.envio.addProdutoFila(linha, comanda)).catch((e) => console.error(e));
+    try {
+      // Durable on the phone is enough: a line noted offline still reaches its queue once the connection returns.
+      await (isDelivery(comanda) ? this.deliveryService.saveOrUpdate(comanda) : this.comandaService.update(comanda));
+    } catch (e) {
+      console.error(e);
+      comanda.produtos.splice(0, comanda.produtos.length, ...antes);
+      this.btnSalvar = 0;
+      this.mensagem.showMessage(t('erro'));
+      return;
+    }
+    this.envio.addProdutoFila(linha, comanda).catch((e) => console.error(e));
 
     const rotulo = comanda.nome || this.translate.instant('delivery');
     this.historico.save(rotulo, acao, descricaoLinha(linha)).catch((e) => console.error(e));

@@ -1,4 +1,13 @@
-import { cor, filtrarPorNome, lerPreco, lerQuantidade, mascaraPreco, precisaCatalogo } from './produto-form.regras';
+import type { Comanda, ItemComanda } from '../model/comanda';
+import {
+  campoGrandeDemais,
+  cor,
+  filtrarPorNome,
+  lerPreco,
+  lerQuantidade,
+  mascaraPreco,
+  precisaCatalogo,
+} from './produto-form.regras';
 
 describe('item form input rules', () => {
   it.each([
@@ -68,5 +77,20 @@ describe('item form input rules', () => {
     expect(precisaCatalogo(linha('Suco', 5, ''), catalogo)).toBe(true);
     expect(precisaCatalogo(linha('suco', 5, 'f1'), catalogo)).toBe(true);
     expect(precisaCatalogo(linha('Suco', 5, 'f1'), [])).toBe(true);
+  });
+});
+
+describe('a line that would not fit in the stored tab', () => {
+  const linha = (nome: string, observacao?: string): ItemComanda => ({ nome, preco: 5, quantidade: 1, observacao });
+  const meio = 'x'.repeat(600_000);
+  const tab: Comanda = { id: '1', nome: 'Mesa 1', produtos: [linha('cerveja', meio)] };
+  it.each<[string, ItemComanda, number | undefined, string | undefined]>([
+    ['a small line fits', linha('suco', 'gelo'), undefined, undefined],
+    ['a note past the limit names the note', linha('suco', 'y'.repeat(1_100_000)), undefined, 'obs'],
+    ['a name past the limit names the name', linha('z'.repeat(1_100_000)), undefined, 'nome'],
+    ['two halves together do not fit', linha('suco', meio), undefined, 'obs'],
+    ['replacing the big line with another of its size fits', linha('suco', meio), 0, undefined],
+  ])('%s', (_, nova, index, campo) => {
+    expect(campoGrandeDemais(tab, nova, index)).toBe(campo);
   });
 });

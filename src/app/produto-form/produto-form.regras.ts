@@ -1,5 +1,6 @@
+import { encodedSize, MAX_DOCUMENT_BYTES } from '../../platform/core/value';
 import { Mask } from '../../util/mask';
-import type { ItemComanda } from '../model/comanda';
+import type { ComandaOuDelivery, ItemComanda } from '../model/comanda';
 import type { Produto } from '../model/produto';
 
 /** Rows whose name contains the typed text, both upper-cased; accents and inner spaces count. */
@@ -48,4 +49,20 @@ export function cor(qtd: number, minimo: unknown): 'danger' | 'warning' | 'succe
 export function precisaCatalogo(linha: ItemComanda, candidatos: Produto[]): boolean {
   const igual = candidatos.find((p) => p.nome === linha.nome);
   return !igual || igual.preco !== linha.preco || igual.idFila !== linha.idFila;
+}
+
+/**
+ * The field (translation key) that would make the tab too large to store with this line in it: the longer
+ * of the name and the note; none when the tab fits.
+ */
+export function campoGrandeDemais(
+  registro: ComandaOuDelivery,
+  linha: ItemComanda,
+  index?: number,
+): 'nome' | 'obs' | undefined {
+  const produtos = [...registro.produtos];
+  if (index !== undefined) produtos[index] = linha;
+  else produtos.push(linha);
+  if (encodedSize({ ...registro, produtos } as never) <= MAX_DOCUMENT_BYTES) return undefined;
+  return (linha.observacao ?? '').length > (linha.nome ?? '').length ? 'obs' : 'nome';
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { withVersion, type WriteBatch, type WriteResult } from '../../platform/db/database.service';
+import type { Observable } from 'rxjs';
+import { withVersion, type Snap, type WriteBatch, type WriteResult } from '../../platform/db/database.service';
 import { isDelivery, type Comanda, type ComandaOuDelivery } from '../model/comanda';
 import { DeliveryService } from './delivery.service';
 import { raizConta, RegistroService } from './registro';
@@ -30,6 +31,15 @@ export class ComandaService extends RegistroService<Comanda> {
   /** Writes a tab, or a delivery order into its own collection, whole. */
   updateRegistro(registro: ComandaOuDelivery): Promise<WriteResult> {
     return isDelivery(registro) ? this.deliveries.update(registro) : this.update(registro);
+  }
+
+  /** A tab, or a delivery order in its own collection, as stored and as it changes. */
+  acompanharRegistro(registro: ComandaOuDelivery): Observable<Snap<ComandaOuDelivery>> {
+    return isDelivery(registro) ? this.deliveries.acompanhar(registro) : this.acompanhar(registro);
+  }
+
+  caminhoRegistro(registro: ComandaOuDelivery): string {
+    return isDelivery(registro) ? this.deliveries.caminhoDe(registro) : this.caminhoDe(registro);
   }
 
   delete(comanda: Comanda): Promise<WriteResult> {

@@ -36,7 +36,7 @@ function contaDe(c: Comanda | Delivery, nome: string): Conta {
 }
 
 describe('FechamentoService', () => {
-  it('closes a tab in one go: sold lines and the account under the day, its queue items gone, the tab emptied', async () => {
+  it('closes a tab in one go, only while it is as the closing copy read it: sold lines, account, queue items, emptied tab', async () => {
     const { uid, lados } = await conta(2);
     const [{ phone: pa, s: a }, { phone: pb, s: b }] = lados;
     const raiz = `usuariosV2/${uid}`;
@@ -52,32 +52,36 @@ describe('FechamentoService', () => {
     await (
       await a.produtoFila.save(outro, 'F1')
     ).committed;
-    // Another phone adds a line while this one holds its copy.
+    // Another phone adds a line while this one holds its copy: that copy's closing writes nothing.
     const copiaB = (await pb.db.get<Comanda>(`${raiz}/comandas/${tab.id}`)).data!;
     copiaB.produtos.push(linha('NOVA', 7));
     await (
       await b.comanda.update(copiaB)
     ).committed;
+    await expect(a.fechamento.fechar(tab, contaDe(tab, 'Mesa 1'), DIA)).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
+    expect(await pb.db.query({ collection: `${raiz}/caixa/202503/05` })).toEqual([]);
+    expect(await pb.db.query({ collection: `${raiz}/produtos-vendidos/202503/05` })).toEqual([]);
 
-    tab.produtos.push(pagamento(15));
-    await a.fechamento.fechar(tab, contaDe(tab, 'Mesa 1'), DIA);
+    const atual = (await pa.db.get<Comanda>(`${raiz}/comandas/${tab.id}`)).data!;
+    atual.produtos.push(pagamento(22));
+    await a.fechamento.fechar(atual, contaDe(atual, 'Mesa 1'), DIA);
     await until(pa.db.status$, (st) => st.online && st.pending === 0);
 
     const vendidos = await pb.db.query<ProdutoVendido>({ collection: `${raiz}/produtos-vendidos/202503/05` });
     expect(vendidos.map((v) => [v.data!.nome, v.data!.preco, v.data!.qtd]).sort()).toEqual([
       ['K1', 10, 1],
       ['K2', 5, 2],
+      ['NOVA', 7, 1],
     ]);
     const contas = await pb.db.query<Conta>({ collection: `${raiz}/caixa/202503/05` });
     expect(contas).toHaveLength(1);
-    expect(contas[0].data!.produtos.map((p) => p.chave ?? p.preco)).toEqual(['K1', 'K2', -5, -15]);
+    expect(contas[0].data!.produtos.map((p) => p.chave ?? p.preco)).toEqual(['K1', 'K2', -5, 'NOVA', -22]);
     const fila = await pb.db.query<ProdutoFila>({ collection: `${raiz}/filas/F1/produtos` });
     expect(fila.map((f) => f.data!.produto.chave)).toEqual(['OUTRA']);
-    const final = await until(
-      pb.db.watchDoc<Comanda>(`${raiz}/comandas/${tab.id}`),
-      (d) => d.data?.produtos.length === 1,
-    );
-    expect(structuredClone(final.data)).toEqual({ id: tab.id, nome: 'Mesa 1', produtos: [linha('NOVA', 7)] });
+    const final = await pb.db.get<Comanda>(`${raiz}/comandas/${tab.id}`);
+    expect(structuredClone(final.data)).toEqual({ id: tab.id, nome: 'Mesa 1', produtos: [] });
   });
 
   it('deletes a delivery order at closing and keeps the customer', async () => {
@@ -104,6 +108,38 @@ describe('FechamentoService', () => {
     expect((await phone.db.query({ collection: `${raiz}/clientes` })).length).toBe(1);
     expect((await phone.db.query({ collection: `${raiz}/caixa/202503/05` })).length).toBe(1);
   });
+
+  it.each(['at the same moment', 'later, from a copy read before the first closing'])(
+    'bills a tab once when two phones close it %s; the stale copy brings no closed line back',
+    async (quando) => {
+      const { uid, lados } = await conta(2);
+      const [{ phone: pa, s: a }, { phone: pb, s: b }] = lados;
+      const raiz = `usuariosV2/${uid}`;
+      const tab: Comanda = { nome: 'Mesa 3', produtos: [linha('A', 10, 2), linha('B', 4)] };
+      await (
+        await a.comanda.save(tab)
+      ).committed;
+      const copiaB = (await pb.db.get<Comanda>(`${raiz}/comandas/${tab.id}`)).data!;
+      const fecharB = (): Promise<void> => b.fechamento.fechar(copiaB, contaDe(copiaB, 'Mesa 3'), DIA);
+      const fecharA = (): Promise<void> => a.fechamento.fechar(tab, contaDe(tab, 'Mesa 3'), DIA);
+      const resultados =
+        quando === 'at the same moment'
+          ? await Promise.allSettled([fecharA(), fecharB()])
+          : [...(await Promise.allSettled([fecharA()])), ...(await Promise.allSettled([fecharB()]))];
+      const recusados = resultados.filter((r) => r.status === 'rejected');
+      expect(recusados).toHaveLength(1);
+      expect((recusados[0] as PromiseRejectedResult).reason.code).toBe('failed-precondition');
+      // The refused phone, still on its old copy, adds one to a billed line.
+      copiaB.produtos[0]!.quantidade = 3;
+      await (
+        await b.comanda.update(copiaB)
+      ).committed;
+      for (const p of [pa, pb]) await until(p.db.status$, (st) => st.online && st.pending === 0);
+      expect(await pb.db.query({ collection: `${raiz}/caixa/202503/05` })).toHaveLength(1);
+      expect(await pb.db.query({ collection: `${raiz}/produtos-vendidos/202503/05` })).toHaveLength(2);
+      expect((await pa.db.get<Comanda>(`${raiz}/comandas/${tab.id}`)).data?.produtos).toEqual([]);
+    },
+  );
 
   it.each(['offline, then a reload', 'an answer lost on the way'])(
     'counts a closing once after %s',

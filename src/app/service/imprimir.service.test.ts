@@ -6,7 +6,8 @@ import { DeliveryStatusEnum } from '../../enum/delivery-status.enum';
 import { UsuarioApp } from '../../util/usuario-app';
 import type { Comanda, Delivery, ItemComanda } from '../model/comanda';
 import type { Conta } from '../model/conta';
-import { ImprimirService } from './imprimir.service';
+import { printerBytes } from '../../platform/printer/printer';
+import { ImprimirService, textoImpressora } from './imprimir.service';
 
 const PT_BR = {
   appName: 'Orvalen',
@@ -281,5 +282,23 @@ describe('the ledger CSVs read back by a CSV parser', () => {
 
   it('products sold with no rows: the header line alone', () => {
     expect(svc.produtosVendidos([], em, 'mes')).toBe('Data,Produto,Quantidade\n');
+  });
+});
+
+describe('text for a printer without a code page', () => {
+  it.each([
+    ['accents', 'Serviço CARTÃO preferência', 'Servico CARTAO preferencia'],
+    ['Spanish marks', '¡Gracias por su preferencia! ¿Algo más?', '!Gracias por su preferencia! ?Algo mas?'],
+    ['ordinals and degrees', '1º andar, 2ª via, 180°', '1o andar, 2a via, 180o'],
+    ['quotes and dashes', '“Vinho” ‘tinto’ – 1/2 — «casa»', '"Vinho" \'tinto\' - 1/2 - "casa"'],
+    ['compatibility forms', '½ porção…  ﬁlé ²', '1/2 porcao...  file 2'],
+    ['letters without a decomposition', 'Straße, Smørrebrød, Œuf, Łódź', 'Strasse, Smorrebrod, OEuf, Lodz'],
+    ['signs with a spelled form', '€ 5 × 2 © ®', 'EUR 5 x 2 (C) (R)'],
+    ['invisible format characters go', 'Pa\u00adnel\u200b!', 'Panel!'],
+    ['only what has no form is "?", one per character', 'Chá 🍵 ❤️ 中', 'Cha ? ? ?'],
+    ['control codes of the layout stay', '\x1bE\x01Olá\x1bE\x00\n', '\x1bE\x01Ola\x1bE\x00\n'],
+  ])('%s', (_caso, texto, impresso) => {
+    expect(textoImpressora(texto)).toBe(impresso);
+    expect(Array.from(printerBytes(textoImpressora(texto)), (b) => String.fromCharCode(b)).join('')).toBe(impresso);
   });
 });

@@ -21,9 +21,70 @@ export function semControle(s: string): string {
   return s.replace(CONTROLE, '');
 }
 
-/** Printers take no accents: decomposed, then the combining marks dropped. */
-export function semAcentos(texto: string): string {
-  return texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+/** Characters that keep no ASCII form after decomposition, and the one that reads nearest on paper. */
+const ASCII_PROXIMO: Readonly<Record<string, string>> = {
+  '¡': '!',
+  '¿': '?',
+  '°': 'o',
+  '“': '"',
+  '”': '"',
+  '„': '"',
+  '‟': '"',
+  '«': '"',
+  '»': '"',
+  '″': '"',
+  '‘': "'",
+  '’': "'",
+  '‚': "'",
+  '‛': "'",
+  '′': "'",
+  '´': "'",
+  '‹': '<',
+  '›': '>',
+  '‐': '-',
+  '‒': '-',
+  '–': '-',
+  '—': '-',
+  '―': '-',
+  '−': '-',
+  '⁄': '/',
+  '÷': '/',
+  '×': 'x',
+  '•': '*',
+  '·': '.',
+  '¦': '|',
+  '©': '(C)',
+  '®': '(R)',
+  '€': 'EUR',
+  ß: 'ss',
+  æ: 'ae',
+  Æ: 'AE',
+  œ: 'oe',
+  Œ: 'OE',
+  ø: 'o',
+  Ø: 'O',
+  ł: 'l',
+  Ł: 'L',
+  đ: 'd',
+  Đ: 'D',
+  ð: 'd',
+  Ð: 'D',
+  þ: 'th',
+  Þ: 'TH',
+  ı: 'i',
+};
+
+/**
+ * The printers have no code page: every character goes out as its nearest ASCII form. Compatibility
+ * decomposition takes off accents and turns º, ª, ½, ², … and the like into plain letters and digits; the
+ * table takes the rest that has a form; invisible format characters go; only what is left becomes "?", one
+ * per character.
+ */
+export function textoImpressora(texto: string): string {
+  return texto
+    .normalize('NFKD')
+    .replace(/[\p{M}\p{Cf}]/gu, '')
+    .replace(/[^\p{ASCII}]/gu, (c) => ASCII_PROXIMO[c] ?? '?');
 }
 
 /** The texts that leave the app: the receipt (printer bytes or plain text) and the two ledger CSVs. */

@@ -87,6 +87,15 @@ export abstract class RegistroService<T extends { id?: string }> {
     return typeof r.id === 'string' && r.id !== '' ? this.update(r) : this.save(r);
   }
 
+  /** The stored record as it changes, with the version each snapshot was read as. */
+  acompanhar(r: T): Observable<Snap<T>> {
+    return this.db.watchDoc<T>(this.caminho(r.id));
+  }
+
+  caminhoDe(r: T): string {
+    return this.caminho(r.id);
+  }
+
   protected async remover(r: T): Promise<WriteResult> {
     return this.db.delete(this.caminho(r.id));
   }

@@ -61,9 +61,9 @@ describe('ticketFila', () => {
     expect(ticket.endsWith('\x1bE\x00\nJose da Silva\nsab 14:05\n\n\n\n')).toBe(true);
   });
 
-  it('leaves what stays outside ASCII to the printer port, which sends "?"', () => {
-    const ticket = ticketFila(item({ nome: 'Smørrebrød' }), 'medio', HORA);
-    expect(ticket).toContain('SMØRREBRØD');
-    expect(hex(ticket)).toContain('53 4D 3F 52 52 45 42 52 3F 44');
+  it('folds letters and signs to their ASCII form; only what has none goes out as "?"', () => {
+    const ticket = ticketFila(item({ nome: 'Smørrebrød 🍞', observacao: '¡sin sal! 2º' }), 'medio', HORA);
+    expect(ticket).toContain('2 x SMORREBROD ?\n!SIN SAL! 2o');
+    expect(hex(ticket)).toContain('53 4D 4F 52 52 45 42 52 4F 44 20 3F 0A');
   });
 });

@@ -1,5 +1,5 @@
 import type { ProdutoFila } from '../model/fila';
-import { semAcentos, semControle } from './imprimir.service';
+import { textoImpressora, semControle } from './imprimir.service';
 
 const LF = '\n';
 const NEGRITO = ['\x1bE\x01', '\x1bE\x00'] as const;
@@ -7,7 +7,8 @@ const ALTURA_DUPLA = ['\x1b!\x10', '\x1b!\x00'] as const;
 
 /**
  * A kitchen ticket: the tab label, quantity, product and note emphasised ("medio") or in double height (any
- * other size), then the waiter and `hora`, the start time as the phone writes it. Accents are stripped last.
+ * other size), then the waiter and `hora`, the start time as the phone writes it. The whole text is folded
+ * to ASCII last.
  */
 export function ticketFila(item: ProdutoFila, tamanho: string, hora: string): string {
   const [liga, desliga] = tamanho === 'medio' ? NEGRITO : ALTURA_DUPLA;
@@ -21,5 +22,5 @@ export function ticketFila(item: ProdutoFila, tamanho: string, hora: string): st
   s += desliga + LF;
   s += texto(item.garcom) + LF;
   s += texto(hora) + LF + LF + LF + LF;
-  return semAcentos(s);
+  return textoImpressora(s);
 }

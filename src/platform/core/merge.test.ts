@@ -25,6 +25,8 @@ describe('mergeData: tab lines', () => {
     ['a payment deleted on one phone goes once', [P10, P10], [P10], [P10, P10, C], [P10, C]],
     ['their change to a line I left alone', [A(1), B], [A(1), B, C], [A(3), B], [A(3), B, C]],
     ['my delete beats their change', [A(1), B], [B], [A(3), B], [B]],
+    ['their delete beats my change', [A(1), B], [A(2), B], [B], [B]],
+    ['a change from a copy read before the close does not bring the line back', [A(1), B], [A(2), B], [], []],
   ])('%s', (_, base, mine, theirs, result) => {
     expect(lines(base, mine, theirs)).toEqual(result);
   });

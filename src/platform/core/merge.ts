@@ -113,8 +113,8 @@ function mergeLines(base: Value[], mine: Value[], theirs: Value[]): Value[] {
   });
   const keptIds = new Set(kept.map((k) => k.id));
 
-  // Lines of mine that theirs lacks and that stay: my additions, my changes to lines theirs deleted,
-  // and payments beyond theirs' count.
+  // Lines of mine that theirs lacks and that stay: my additions and payments beyond theirs' count. A line
+  // theirs deleted or billed stays gone, even if I changed it: a stale copy never brings a closed line back.
   const added = new Map<string | null, Value[]>();
   let anchor: string | null = null;
   const extraPay = new Map<string, number>();
@@ -127,8 +127,7 @@ function mergeLines(base: Value[], mine: Value[], theirs: Value[]): Value[] {
       const n = Number(id.slice(id.lastIndexOf('#') + 1));
       isAdded = n >= mPay.get(key)! - extraPay.get(key)!;
     } else if (!tSet.has(id)) {
-      const b = bById.get(id);
-      isAdded = b === undefined || !valuesIdentical(mine[i]!, b);
+      isAdded = !bById.has(id);
     }
     if (isAdded) {
       const list = added.get(anchor) ?? [];

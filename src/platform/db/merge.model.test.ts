@@ -74,10 +74,9 @@ function faults(o: Oracle, stored: Tab): string[] {
     const line = byKey.get(chave);
     const dels = o.deleted.get(chave) ?? [];
     const changes = o.changed.get(chave) ?? [];
-    // A change by a phone that did not delete the line after it may land after another's delete and keep it.
-    const kept = changes.some((c) => !dels.some((d) => d.p === c.p && d.at > c.at));
     if (!dels.length && !line) out.push(`line ${chave} lost`);
-    if (dels.length && !kept && line) out.push(`line ${chave} deleted by phone ${dels[0]!.p} came back`);
+    // A delete wins over any change, whichever reached the server first.
+    if (dels.length && line) out.push(`line ${chave} deleted by phone ${dels[0]!.p} came back`);
     if (!line) continue;
     const allowed = new Set([1, ...changes.map((c) => c.q)]);
     if (!allowed.has(line.quantidade)) out.push(`line ${chave} has quantity ${line.quantidade}, never set`);

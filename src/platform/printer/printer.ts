@@ -8,7 +8,7 @@ export interface PairedPrinter {
 
 /**
  * The ESC/POS printer port shared by receipts and queue tickets. Text goes out one byte per character: control
- * codes and ASCII as they are, anything else (left after the caller strips accents) as "?".
+ * codes and ASCII as they are, anything else (the callers fold their text to ASCII first) as "?".
  */
 @Injectable({ providedIn: 'root', useFactory: () => new WebSerialPrinter() })
 export abstract class Printer {

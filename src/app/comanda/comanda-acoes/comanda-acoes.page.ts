@@ -29,7 +29,7 @@ import { UsuarioApp } from '../../../util/usuario-app';
 import type { ComandaOuDelivery, ItemComanda } from '../../model/comanda';
 import { NavegacaoService } from '../../navegacao.service';
 import { ComandaService } from '../../service/comanda.service';
-import { ImprimirService, semAcentos } from '../../service/imprimir.service';
+import { ImprimirService, textoImpressora } from '../../service/imprimir.service';
 import { MensagemService } from '../../service/mensagem.service';
 import { TipoPagamentoComponent } from '../../shared';
 import { linkComanda } from '../link-comanda';
@@ -102,7 +102,7 @@ export class ComandaAcoesPage {
     this.tipoPagamento = nome;
   }
 
-  salvarPagamento(): void {
+  async salvarPagamento(): Promise<void> {
     const valor = Number(this.valor);
     if (!this.valor || !(valor > 0)) {
       this.mensagem.showModal(this.t('obrigatorio'), this.t('obrigatorio_descricao', { campo: this.t('preco') }));
@@ -119,7 +119,15 @@ export class ComandaAcoesPage {
       tipoPagamento: this.tipoPagamento,
     };
     this.comanda.produtos.push(linha);
-    this.comandaService.updateRegistro(this.comanda).catch((e) => console.error(e));
+    try {
+      await this.comandaService.updateRegistro(this.comanda);
+    } catch (e) {
+      // Not kept on this phone: the payment leaves the list again and the modal stays open.
+      console.error(e);
+      this.comanda.produtos.splice(this.comanda.produtos.lastIndexOf(linha), 1);
+      this.mensagem.showMessage(this.t('erro'));
+      return;
+    }
     void this.modalCtrl.dismiss({ comanda: this.comanda });
   }
 
@@ -219,6 +227,6 @@ export class ComandaAcoesPage {
       this.tipoPagamento ?? '',
       true,
     );
-    this.printer.write(semAcentos(recibo)).catch((e) => console.error(e));
+    this.printer.write(textoImpressora(recibo)).catch((e) => console.error(e));
   }
 }

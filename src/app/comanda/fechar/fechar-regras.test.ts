@@ -1,4 +1,5 @@
-import { diaCaixa, diaEscolhido, lerRecebido, moverDia, pessoas, troco } from './fechar-regras';
+import { UsuarioApp } from '../../../util/usuario-app';
+import { diaCaixa, diaCaixaAtual, diaEscolhido, lerRecebido, moverDia, pessoas, troco } from './fechar-regras';
 
 const local = (d: Date): string =>
   `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}.${d.getMilliseconds()}`;
@@ -13,6 +14,24 @@ describe('cash day of a closing', () => {
     ['the first of a month falls back a month', new Date(2025, 2, 1, 3, 10, 0, 0), '05:00', '2025-2-28 23:59:59.0'],
   ])('%s', (_caso, agora, inicio, esperado) => {
     expect(local(diaCaixa(agora, inicio))).toBe(esperado);
+  });
+
+  // Home, the cash history and the charts open on the day a closing made now is filed on, from the account's start.
+  describe('the current cash day of the signed-in account', () => {
+    afterEach(() => UsuarioApp.reset());
+    it.each([
+      ['04:59 before the default start', [4, 59], undefined, 30],
+      ['05:00 at the default start', [5, 0], undefined, 31],
+      ['00:30 past midnight, start 05:00', [0, 30], '05:00', 30],
+      ['00:00 with a start of 00:00', [0, 0], '00:00', 31],
+      ['23:29 before a start of 23:30', [23, 29], '23:30', 30],
+      ['23:30 at a start of 23:30', [23, 30], '23:30', 31],
+      ['an empty start is 05:00', [3, 0], '', 30],
+    ])('%s', (_caso, [h, m], inicioCaixa, dia) => {
+      UsuarioApp.set({ uid: 'u1', email: 'a@b.c', inicioCaixa });
+      const d = diaCaixaAtual(new Date(2026, 11, 31, h, m, 30));
+      expect([d.getFullYear(), d.getMonth(), d.getDate()]).toEqual([2026, 11, dia]);
+    });
   });
 
   it('arrows move whole days keeping the time; a picked day is the local day, time kept', () => {
@@ -33,7 +52,9 @@ describe('amounts typed at closing', () => {
     ['20', 20],
     ['.5', 0.5],
     ['10,50', undefined],
-    ['-3', undefined],
+    ['-4.5', -4.5],
+    ['--3', undefined],
+    ['9'.repeat(400), undefined],
     ['1e3', undefined],
     ['0x10', undefined],
     ['abc', undefined],

@@ -1,5 +1,6 @@
 import { Currency } from '../../../util/currency';
 import { Mask } from '../../../util/mask';
+import { UsuarioApp } from '../../../util/usuario-app';
 
 /**
  * The cash day a closing made at `agora` counts for: before the day's start (HH:MM, 05:00 when unset) it is the
@@ -15,6 +16,14 @@ export function diaCaixa(agora: Date, inicioCaixa?: string): Date {
     dia.setHours(23, 59, 59);
   }
   return dia;
+}
+
+/**
+ * The cash day a closing made at `agora` would be filed on, with the signed-in account's start: the day the
+ * screens of the day's figures open on, so a night past midnight keeps its takings in view.
+ */
+export function diaCaixaAtual(agora = new Date()): Date {
+  return diaCaixa(agora, UsuarioApp.get()?.inicioCaixa);
 }
 
 /** `dia` moved by whole calendar days, its time of day kept. */
@@ -39,11 +48,16 @@ export function valorPicker(dia: Date): string {
   return `${dia.getFullYear()}-${dd(dia.getMonth() + 1)}-${dd(dia.getDate())}`;
 }
 
-/** The amount received: empty is 0; anything but a plain non-negative decimal with "." is no amount. */
+/**
+ * The amount received: empty is 0; anything but a plain decimal with "." is no amount. A minus sign is taken,
+ * as the field opens with the negative balance of a tab paid beyond its bill.
+ */
 export function lerRecebido(texto: string): number | undefined {
   const t = texto.trim();
   if (t === '') return 0;
-  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : undefined;
+  if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /** The change: what was received above the due amount, rounded; 0 otherwise. */

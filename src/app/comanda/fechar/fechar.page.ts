@@ -1,5 +1,6 @@
 import { CurrencyPipe, DatePipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,6 +24,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { firstValueFrom } from 'rxjs';
 import { add, arrowBack, arrowForward, remove } from 'ionicons/icons';
 import { CacheApp } from '../../../util/cache-app';
 import { Currency } from '../../../util/currency';
@@ -30,12 +32,13 @@ import { Mask } from '../../../util/mask';
 import { UsuarioApp } from '../../../util/usuario-app';
 import { isDelivery, type Cliente, type ComandaOuDelivery, type ItemComanda } from '../../model/comanda';
 import type { Conta } from '../../model/conta';
+import { ComandaService } from '../../service/comanda.service';
 import { FechamentoService } from '../../service/fechamento.service';
 import { MensagemService } from '../../service/mensagem.service';
 import { FilaEnvioService, TipoPagamentoComponent } from '../../shared';
 import { comServico, taxaServico, totais } from '../comanda-totais';
 import { LinhaValorComponent } from './linha-valor.component';
-import { diaCaixa, diaEscolhido, lerRecebido, moverDia, pessoas, troco, valorPicker } from './fechar-regras';
+import { diaCaixaAtual, diaEscolhido, lerRecebido, moverDia, pessoas, troco, valorPicker } from './fechar-regras';
 
 /** Closing a tab or delivery order into the cash ledger, with service, discount, change and split. */
 @Component({
@@ -75,6 +78,10 @@ export class FecharPage implements OnInit {
   private readonly mensagem = inject(MensagemService);
   private readonly fechamento = inject(FechamentoService);
   private readonly filaEnvio = inject(FilaEnvioService);
+  private readonly comandas = inject(ComandaService);
+  private readonly destroyRef = inject(DestroyRef);
+  /** While a closing is on its way, its own emptying of the tab is no news. */
+  private salvando = false;
 
   @Input() comanda!: ComandaOuDelivery;
 
@@ -101,7 +108,7 @@ export class FecharPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.dia = diaCaixa(this.dia, UsuarioApp.get()?.inicioCaixa);
+    this.dia = diaCaixaAtual(this.dia);
     this.comandaNome = this.comanda.nome || this.translate.instant('delivery');
     if (isDelivery(this.comanda)) {
       this.cliente = this.comanda.cliente;
@@ -109,6 +116,41 @@ export class FecharPage implements OnInit {
       this.comanda.data = String(Date.now());
     }
     this.calculaTotais();
+    this.acompanhar();
+  }
+
+  /** Bills the tab as it is stored now: lines changed elsewhere show at once; a closing elsewhere ends the screen. */
+  private acompanhar(): void {
+    let existia = false;
+    let vivo;
+    try {
+      vivo = this.comandas.acompanharRegistro(this.comanda);
+    } catch (e) {
+      console.error(e);
+      return;
+    }
+    vivo.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (snap) => {
+        if (this.salvando) return;
+        if (snap.exists) {
+          existia = true;
+          this.adotar(snap.data!);
+        } else if (existia) void this.modalCtrl.dismiss();
+      },
+      error: (e) => console.error(e),
+    });
+  }
+
+  private adotar(atual: ComandaOuDelivery): void {
+    const antes = this.comanda;
+    if (isDelivery(atual) && isDelivery(antes)) {
+      atual.id ||= antes.id;
+      atual.data = antes.data;
+    }
+    this.comanda = atual;
+    if (JSON.stringify(antes.produtos) === JSON.stringify(atual.produtos)) return;
+    if (antes.produtos.length && !atual.produtos.length) void this.modalCtrl.dismiss();
+    else this.calculaTotais();
   }
 
   private t(key: string, params?: object): string {
@@ -200,22 +242,26 @@ export class FecharPage implements OnInit {
       return;
     }
     const recebido = lerRecebido(this.recebido);
-    if (recebido === undefined) {
+    // A negative amount is the balance of a tab paid beyond its bill, never an amount typed against a due.
+    if (recebido === undefined || (recebido < 0 && this.devido > 0)) {
       this.btnSalvar = true;
       this.mensagem.showModal(this.t('obrigatorio'), this.t('obrigatorio_descricao', { campo: this.t('recebido') }));
       return;
     }
+    // Advance payments above the bill leave a negative due: nothing more is received then.
+    const pago = Math.max(recebido, 0);
     const pagamento: ItemComanda = {
       nome: this.t('pagamento'),
-      preco: -recebido,
+      preco: -pago,
       quantidade: -1,
       tipoPagamento: this.tipoPagamento,
     };
     this.comanda.produtos.push(pagamento);
-    void this.salvaConta(pagamento, recebido);
+    void this.salvaConta(pagamento, pago);
   }
 
   private async salvaConta(pagamento: ItemComanda, recebido: number): Promise<void> {
+    this.salvando = true;
     const loading = await this.loadingCtrl.create({ message: this.t('aguarde') });
     await loading.present();
     const conta: Conta = {
@@ -236,14 +282,23 @@ export class FecharPage implements OnInit {
       const i = this.comanda.produtos.lastIndexOf(pagamento);
       if (i >= 0) this.comanda.produtos.splice(i, 1);
       this.btnSalvar = true;
-      this.mensagem.showMessage(this.t('erro'));
+      this.salvando = false;
+      if ((e as { code?: string }).code !== 'failed-precondition') {
+        this.mensagem.showMessage(this.t('erro'));
+        return;
+      }
+      // Changed or closed on another phone meanwhile: the screen shows the tab as it is now.
+      this.mensagem.showModal(this.t('erro'), this.t('comanda_alterada'));
+      const agora = await firstValueFrom(this.comandas.acompanharRegistro(this.comanda)).catch(() => undefined);
+      if (agora?.exists) this.adotar(agora.data!);
+      else void this.modalCtrl.dismiss();
       return;
     }
     // Items of the closed lines still parked on this phone must not reach a queue later.
     const chaves = this.comanda.produtos.flatMap((l) => (l.preco > 0 && l.chave ? [l.chave] : []));
     this.filaEnvio.descartar(chaves).catch((e) => console.error(e));
     await loading.dismiss();
-    await this.modalCtrl.dismiss();
+    await this.modalCtrl.dismiss({ fechada: true });
     await this.navCtrl.pop();
     this.mensagem.showMessage(this.comandaNome + this.t('fechada_val') + String(this.totalConta));
   }

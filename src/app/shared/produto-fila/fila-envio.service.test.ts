@@ -1,5 +1,6 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { inject } from 'vitest';
@@ -14,7 +15,7 @@ import type { ProdutoFila } from '../../model/fila';
 import { ControleAcessoService } from '../../service/controle-acesso.service';
 import { ProdutoFilaService } from '../../service/produto-fila.service';
 import { servicosDe, type Servicos } from '../../service/servicos.fixture';
-import { FilaEnvioService, montarProdutoFila, type ProdutoFilaEstacionado } from './fila-envio.service';
+import { FilaEnvioService, montarProdutoFila, PERGUNTAR, type ProdutoFilaEstacionado } from './fila-envio.service';
 
 const linha: ItemComanda = { nome: 'Suco', preco: 5, quantidade: 2, idFila: 'f1', chave: 'Mesa 11' };
 
@@ -48,9 +49,21 @@ describe('parking and sending queue items', () => {
   let phone: Phone;
   let s: Servicos;
   let envio: FilaEnvioService;
+  let acesso: ControleAcessoService;
   let uid: string;
+  /** The questions shown: each alert's buttons, and whether it has closed. */
+  let perguntas: { botoes: { role: string; handler(v: unknown): void }[]; fechar(role: string): void }[];
+  const alertCtrl = {
+    create: async (o: { buttons: { role: string; handler(v: unknown): void }[] }) => {
+      let fechar: (role: string) => void = () => undefined;
+      const fechado = new Promise<{ role: string }>((ok) => (fechar = (role) => ok({ role })));
+      perguntas.push({ botoes: o.buttons, fechar });
+      return { present: async () => undefined, onDidDismiss: () => fechado };
+    },
+  };
 
   beforeEach(async () => {
+    perguntas = [];
     phone = makePhone(url);
     uid = (await freshAccount(phone)).uid;
     UsuarioApp.set({ uid, email: 'x' });
@@ -61,12 +74,14 @@ describe('parking and sending queue items', () => {
         provideTranslateService({ lang: 'pt-BR' }),
         { provide: LocalStore, useValue: s.store },
         { provide: ProdutoFilaService, useValue: s.produtoFila },
+        { provide: AlertController, useValue: alertCtrl },
         ControleAcessoService,
         FilaEnvioService,
       ],
       TestBed.inject(EnvironmentInjector),
     );
     envio = injector.get(FilaEnvioService);
+    acesso = injector.get(ControleAcessoService);
   });
   afterEach(() => {
     s.destroy();
@@ -149,5 +164,32 @@ describe('parking and sending queue items', () => {
     await envio.descartar(['b']);
     expect(guardados()).toEqual([outro]);
     expect(CacheApp.qtdProdutosFila).toBe(0);
+  });
+
+  it('sends an item answered "Agora" at the tap, while the question is still closing, once and in order (regression: the write waited for the closing animation)', async () => {
+    const mesa: Comanda = { nome: 'Mesa 1', produtos: [] };
+    const a = envio.addProdutoFila({ ...linha, chave: 'a' }, mesa);
+    const b = envio.addProdutoFila({ ...linha, chave: 'b' }, mesa);
+    await vi.waitFor(() => expect(perguntas).toHaveLength(2));
+    const agora = (n: number) => perguntas[n].botoes.find((x) => x.role === 'agora')!.handler(['sempre']);
+    agora(0);
+    agora(1);
+    // Neither alert has finished closing: the hand-off is already under way.
+    await Promise.all([a, b]);
+    const itens = await naFila('f1', 2);
+    expect(itens.map((p) => p.produto.chave)).toEqual(['a', 'b']);
+    perguntas.forEach((p) => p.fechar('agora'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await phone.db.query({ collection: `usuariosV2/${uid}/filas/f1/produtos` })).length).toBe(2);
+    expect(guardados()).toBeUndefined();
+  });
+
+  it('parks an item answered "Depois" and takes an unticked box as "stop asking"', async () => {
+    const p = envio.addProdutoFila({ ...linha, chave: 'c' }, { nome: 'Mesa 2', produtos: [] });
+    await vi.waitFor(() => expect(perguntas).toHaveLength(1));
+    perguntas[0].botoes.find((x) => x.role === 'depois')!.handler([]);
+    await p;
+    expect(guardados()!.map((e) => e.produto.chave)).toEqual(['c']);
+    expect(acesso.hasRole(...PERGUNTAR)).toBe(false);
   });
 });

@@ -117,28 +117,36 @@ export class FilaEnvioService {
 
   /**
    * The question `enviar_fila`: answered only by its buttons (no backdrop, the back button ignored), so a line
-   * never stays on its tab without either reaching its queue or being parked.
+   * never stays on its tab without either reaching its queue or being parked. It answers at the tap, while the
+   * alert is still closing: the kitchen need not wait for the animation.
    */
   async perguntar(comCaixa: boolean): Promise<{ agora: boolean; sempre: boolean }> {
     const t = (k: string) => this.translate.instant(k) as string;
-    let sempre = true;
+    let responder: (r: { agora: boolean; sempre: boolean }) => void = () => undefined;
+    const resposta = new Promise<{ agora: boolean; sempre: boolean }>((ok) => (responder = ok));
+    const botao = (role: 'depois' | 'agora') => ({
+      text: t(role),
+      role,
+      handler: (v: unknown) => responder({ agora: role === 'agora', sempre: marcado(v, comCaixa) }),
+    });
     const alert = await this.alertCtrl.create({
       header: t('enviar_fila'),
       backdropDismiss: false,
       inputs: comCaixa ? [{ type: 'checkbox', label: t('sempre_perguntar'), value: 'sempre', checked: true }] : [],
-      buttons: [
-        { text: t('depois'), role: 'depois', handler: (v: unknown) => void (sempre = marcado(v, comCaixa)) },
-        { text: t('agora'), role: 'agora', handler: (v: unknown) => void (sempre = marcado(v, comCaixa)) },
-      ],
+      buttons: [botao('depois'), botao('agora')],
     });
+    // Held until the alert is gone, so a back press while it closes still does nothing.
     const travaVoltar = this.platform.backButton.subscribeWithPriority(PRIORIDADE_PERGUNTA, () => undefined);
+    const fechado = alert.onDidDismiss();
+    void fechado.finally(() => travaVoltar.unsubscribe());
     try {
       await alert.present();
-      const { role } = await alert.onDidDismiss();
-      return { agora: role === 'agora', sempre };
-    } finally {
+    } catch (e) {
       travaVoltar.unsubscribe();
+      throw e;
     }
+    // Closed some other way (the app's own dismissal): its role is the answer, the box counting as ticked.
+    return Promise.race([resposta, fechado.then(({ role }) => ({ agora: role === 'agora', sempre: true }))]);
   }
 
   /**
