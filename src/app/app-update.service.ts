@@ -1,5 +1,4 @@
 import {
-  ApplicationRef,
   EnvironmentInjector,
   Injectable,
   NgZone,
@@ -11,6 +10,7 @@ import {
 } from '@angular/core';
 import { distinctUntilChanged, filter, map } from 'rxjs';
 import { Database } from '../platform/db/database.service';
+import { DepoisDoInicio } from './depois-do-inicio';
 import type { SwUpdates } from './sw-updates';
 
 /** How often an app left open asks whether the server has a newer build. */
@@ -103,17 +103,14 @@ export class AppUpdateService {
   }
 }
 
-/** Starts the update checks once the app is stable, so the start stays small and quick. */
+/** Starts the update checks after the start (`DepoisDoInicio`), so the start stays small and quick. */
 export function provideAppUpdates(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
       if (typeof document === 'undefined') return;
       const updates = inject(AppUpdateService);
-      const appRef = inject(ApplicationRef);
-      const zone = inject(NgZone);
-      const late = new Promise<void>((ok) => zone.runOutsideAngular(() => setTimeout(ok, 30_000)));
-      void Promise.race([appRef.whenStable(), late])
-        .then(() => updates.start())
+      void inject(DepoisDoInicio)
+        .pronto.then(() => updates.start())
         .catch((err) => console.error(err));
     }),
   ]);
