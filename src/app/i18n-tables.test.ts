@@ -45,6 +45,8 @@ const KEYS = [
   'val_pago',
   'pagamento',
   'fechada_val',
+  'comanda_alterada',
+  'campo_grande',
   'msg_wtsapp',
   'forma_pagamento',
   'cartao',
@@ -231,6 +233,7 @@ const LANGS = ['pt-BR', 'es', 'en', 'pt-PT'] as const;
 // The only texts that take a value; every caller passes it under this name.
 const PLACEHOLDERS: Record<string, string[]> = {
   obrigatorio_descricao: ['campo'],
+  campo_grande: ['campo'],
   msg_wtsapp: ['campo'],
   alterar_data_selecionada: ['data'],
   buscar_anteriores: ['data'],
