@@ -1,17 +1,7 @@
-import {
-  EnvironmentInjector,
-  Injectable,
-  NgZone,
-  inject,
-  isDevMode,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-  type EnvironmentProviders,
-} from '@angular/core';
+import { EnvironmentInjector, Injectable, NgZone, inject, isDevMode } from '@angular/core';
 import { distinctUntilChanged, filter, map } from 'rxjs';
 import { Database } from '../platform/db/database.service';
-import { DepoisDoInicio } from './depois-do-inicio';
-import type { SwUpdates } from './sw-updates';
+import { swUpdates, type SwUpdates } from './sw-updates';
 
 /** How often an app left open asks whether the server has a newer build. */
 export const UPDATE_CHECK_MS = 30 * 60_000;
@@ -55,7 +45,7 @@ export class AppUpdateService {
     );
     this.db.outdated$.subscribe(() => void this.serverSpeaksAnother());
     if (isDevMode() || !('serviceWorker' in navigator)) return;
-    this.sw = (await import('./sw-updates')).swUpdates(this.injector);
+    this.sw = swUpdates(this.injector);
     this.sw.ready$.subscribe(() => this.switchWhenSafe());
     this.db.status$
       .pipe(
@@ -101,17 +91,4 @@ export class AppUpdateService {
   protected reload(): void {
     location.reload();
   }
-}
-
-/** Starts the update checks after the start (`DepoisDoInicio`), so the start stays small and quick. */
-export function provideAppUpdates(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideAppInitializer(() => {
-      if (typeof document === 'undefined') return;
-      const updates = inject(AppUpdateService);
-      void inject(DepoisDoInicio)
-        .pronto.then(() => updates.start())
-        .catch((err) => console.error(err));
-    }),
-  ]);
 }

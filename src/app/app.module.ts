@@ -10,7 +10,7 @@ import { AppComponent } from './app.component';
 import { provideTraducao } from './app-translate';
 import { provideIonic } from './ionic/ionic-providers';
 import { provideServiceWorkerRegistration } from './service-worker';
-import { provideAppUpdates } from './app-update.service';
+import { provideAppUpdates } from './app-updates';
 
 // The document database client, the key-value store and the phone facilities are root services: they need no module here.
 @NgModule({
