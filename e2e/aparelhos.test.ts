@@ -161,7 +161,7 @@ test('a block the server refuses for want of the owner password takes the regist
   const { owner, other, ids, path } = await twoPhones(browser);
   // Plays the server's answer once the owner's window has run out (it lasts minutes, and lives in its memory).
   let windowOpen = true;
-  await owner.page.routeWebSocket(/\/ws$/, (ws) => {
+  await owner.page.routeWebSocket(/\/ws(\?|$)/, (ws) => {
     const server = ws.connectToServer();
     ws.onMessage((m) => {
       const f = JSON.parse(String(m)) as { t: string; id: number; ops?: { path: string }[] };

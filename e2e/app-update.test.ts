@@ -11,7 +11,7 @@ import { installSerial } from './helpers/doubles/serial';
 import { installWakeLock } from './helpers/doubles/wake-lock';
 import { openQueue } from './helpers/filas';
 import { newPhone } from './helpers/phones';
-import { newEmail, signIn } from './helpers/sign-in';
+import { newEmail, signIn, signUp } from './helpers/sign-in';
 import { linha, openTab, tabPage } from './helpers/tabs';
 
 /** A copy of the built app that says which build it is, with the service worker's manifest made for it. */
@@ -151,4 +151,27 @@ test('phones left open switch to the build of a restarted server, keeping the wr
     await stopServer(server);
     rmSync(root, { recursive: true, force: true });
   }
+});
+
+test('a phone whose app speaks another protocol than the server is told so and loads the app again', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await newPhone(browser);
+  await signUp(page, newEmail('protocol'));
+  // The first connection meets a server on another protocol; the app loaded again meets the real one.
+  let sockets = 0;
+  await page.routeWebSocket(/\/ws(\?|$)/, (ws) => {
+    if (++sockets === 1) ws.close({ code: 4003, reason: 'protocol 2' });
+    else ws.connectToServer();
+  });
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.reload();
+  await expect.poll(() => loads, { timeout: 20_000 }).toBe(2);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => sockets).toBe(2);
+  await page.waitForTimeout(500);
+  expect(loads).toBe(2);
+  expect(errors.list.filter((e) => !/WebSocket/.test(e))).toEqual([]);
+  await context.close();
 });

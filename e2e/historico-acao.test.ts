@@ -99,7 +99,7 @@ test('when the server no longer takes the owner password, the admin page asks it
   const { page, errors, context } = await newPhone(browser);
   // Plays the server's answer once the owner's window has run out (it lasts minutes, and lives in its memory).
   let windowOpen = true;
-  await page.routeWebSocket(/\/ws$/, (ws) => {
+  await page.routeWebSocket(/\/ws(\?|$)/, (ws) => {
     const server = ws.connectToServer();
     ws.onMessage((m) => {
       const f = JSON.parse(String(m)) as { t: string; id: number; query?: { collection: string } };

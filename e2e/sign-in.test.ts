@@ -202,7 +202,7 @@ test('without the live channel a sign-in by the form stops with "ERRO" and never
   const { page, errors, context } = await newPhone(browser);
   // The accounts API answers, the documents channel does not: the phone's empty cache would say "no account".
   let cut = true;
-  await page.routeWebSocket('**/ws', (ws) => (cut ? ws.close() : ws.connectToServer()));
+  await page.routeWebSocket(/\/ws(\?|$)/, (ws) => (cut ? ws.close() : ws.connectToServer()));
   await signIn(page, email);
   // The phone gives the channel a moment to open first.
   await expect(lastToast(page)).toHaveText('ERRO', { timeout: 20_000 });
