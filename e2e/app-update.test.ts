@@ -83,7 +83,7 @@ async function installed(page: Page): Promise<void> {
 
 const build = (page: Page) => page.locator('meta[name="build"]').getAttribute('content');
 
-test('phones left open switch to the build of a restarted server, keeping the write queued offline', async ({
+test("phones left open, and one opened after, switch to a restarted server's build, keeping the write queued offline", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -114,7 +114,8 @@ test('phones left open switch to the build of a restarted server, keeping the wr
     await installSerial(kitchen.context, { granted: 1 });
     await installWakeLock(kitchen.context);
     await installAudio(kitchen.context);
-    for (const p of [waiter, kitchen]) {
+    const returning = await newPhone(browser, { serviceWorkers: 'allow', baseURL });
+    for (const p of [waiter, kitchen, returning]) {
       await signIn(p.page, email);
       await installed(p.page);
       expect(await build(p.page)).toBe('A');
@@ -129,11 +130,17 @@ test('phones left open switch to the build of a restarted server, keeping the wr
     await page.getByTestId('linha-mais').click();
     await expect(page.getByTestId('linha').first().getByTestId('linha-qtd')).toHaveText('2x R$6.00');
 
+    // Closed before the update, opened after it: the installed build A starts, and then B.
+    await returning.page.close();
+
     await stopServer(server);
     server = await startServer(port, dataDir, b);
     await waiter.context.setOffline(false);
+    const reopened = await returning.context.newPage();
+    await reopened.goto('/');
 
-    for (const p of [waiter, kitchen]) await expect.poll(() => build(p.page), { timeout: 30_000 }).toBe('B');
+    for (const p of [waiter.page, kitchen.page, reopened])
+      await expect.poll(() => build(p), { timeout: 30_000 }).toBe('B');
     const store = new SqliteStore(openSqliteDatabase(join(dataDir, 'documents.db')));
     try {
       await expect
@@ -145,8 +152,7 @@ test('phones left open switch to the build of a restarted server, keeping the wr
     } finally {
       await store.close();
     }
-    await waiter.context.close();
-    await kitchen.context.close();
+    for (const p of [waiter, kitchen, returning]) await p.context.close();
   } finally {
     await stopServer(server);
     rmSync(root, { recursive: true, force: true });

@@ -10,6 +10,7 @@ export const SAFE_POLL_MS = 2_000;
 /** A reload for the server's protocol is not repeated sooner: the same old app would only come back. */
 const PROTOCOL_RELOAD_KEY = 'protocolReloadAt';
 const PROTOCOL_RELOAD_GAP_MS = 60_000;
+const ACTIVATE_WAIT_MS = 10_000;
 
 const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker';
 
@@ -39,22 +40,26 @@ export class AppUpdateService {
   private sw: SwUpdates | undefined;
   private switching = false;
 
-  async start(): Promise<void> {
+  /** `readyEarly`: whether the service worker told of a ready build before this started listening. */
+  async start(readyEarly: () => boolean = () => false): Promise<void> {
     this.zone.runOutsideAngular(() =>
       document.addEventListener('input', (e) => e.target instanceof Element && this.typed.add(e.target), true),
     );
+    if (!isDevMode() && 'serviceWorker' in navigator) {
+      this.sw = swUpdates(this.injector);
+      this.sw.ready$.subscribe(() => this.switchWhenSafe());
+      if (readyEarly()) this.switchWhenSafe();
+      this.db.status$
+        .pipe(
+          map((s) => s.online),
+          distinctUntilChanged(),
+          filter((online) => online),
+        )
+        .subscribe(() => void this.check());
+      this.zone.runOutsideAngular(() => setInterval(() => void this.check(), UPDATE_CHECK_MS));
+    }
+    // After the service worker's part, which it asks first.
     this.db.outdated$.subscribe(() => void this.serverSpeaksAnother());
-    if (isDevMode() || !('serviceWorker' in navigator)) return;
-    this.sw = swUpdates(this.injector);
-    this.sw.ready$.subscribe(() => this.switchWhenSafe());
-    this.db.status$
-      .pipe(
-        map((s) => s.online),
-        distinctUntilChanged(),
-        filter((online) => online),
-      )
-      .subscribe(() => void this.check());
-    this.zone.runOutsideAngular(() => setInterval(() => void this.check(), UPDATE_CHECK_MS));
   }
 
   private async check(): Promise<boolean> {
@@ -82,7 +87,10 @@ export class AppUpdateService {
         this.zone.runOutsideAngular(() => setTimeout(attempt, SAFE_POLL_MS));
         return;
       }
-      void (this.sw?.activate() ?? Promise.resolve()).catch(() => undefined).then(() => this.reload());
+      // A worker that controls no page never answers; one that does not answer in time is not waited for.
+      const activated = this.sw && navigator.serviceWorker.controller ? this.sw.activate() : Promise.resolve();
+      const late = new Promise<void>((ok) => this.zone.runOutsideAngular(() => setTimeout(ok, ACTIVATE_WAIT_MS)));
+      void Promise.race([activated.catch(() => undefined), late]).then(() => this.reload());
     };
     attempt();
   }

@@ -16,9 +16,19 @@ export function provideAppUpdates(): EnvironmentProviders {
     provideAppInitializer(() => {
       if (typeof document === 'undefined') return;
       const injector = inject(EnvironmentInjector);
+      // The service worker checks at every start and may tell of a newer build before the checks are loaded.
+      let readyEarly = false;
+      const early = (e: MessageEvent): void => {
+        if ((e.data as { type?: string } | null)?.type === 'VERSION_READY') readyEarly = true;
+      };
+      navigator.serviceWorker?.addEventListener('message', early);
       void inject(DepoisDoInicio)
         .pronto.then(() => import('./app-update.service'))
-        .then(({ AppUpdateService }) => injector.get(AppUpdateService).start())
+        .then(({ AppUpdateService }) => {
+          const started = injector.get(AppUpdateService).start(() => readyEarly);
+          navigator.serviceWorker?.removeEventListener('message', early);
+          return started;
+        })
         .catch((err) => console.error(err));
     }),
   ]);
