@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 /** Debian's chromium found on PATH; CHROMIUM_PATH overrides. */
@@ -23,15 +23,19 @@ const isRoot = process.getuid?.() === 0;
 const dataDir = process.env['E2E_DATA_DIR'] ?? mkdtempSync(join(tmpdir(), 'e2e-data-'));
 process.env['E2E_DATA_DIR'] = dataDir;
 const { defaultBrowserType: _unused, ...pixel } = devices['Pixel 7'];
+// Every test owns its account and contexts, so tests run side by side against the one server: half the
+// cores, at most 6 (`--workers=1` runs them one at a time).
+const workers = Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: 'test-results',
-  timeout: 30_000,
+  // Room for the longer flows when every core is busy (several workers, or a loaded machine).
+  timeout: 60_000,
   expect: { timeout: 5_000 },
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: [['list'], ['./tools/playwright-plain-summary.mjs']],

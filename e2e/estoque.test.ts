@@ -171,6 +171,12 @@ test('the edit modal: untouched count keeps a sale made meanwhile, a changed cou
   await campo.fill('-4');
   await campo.blur();
   await expect(campo).toHaveValue('0');
+  // Cleaned on every key, not only on leaving the field (it showed "02.5" and coloured the title by it).
+  await campo.fill('');
+  await campo.pressSequentially('02.5');
+  await expect(campo).toHaveValue('25');
+  await expect(modal.getByTestId('estoque-titulo')).toHaveClass(/ion-color-success/);
+  await campo.fill('0');
   // Closed without saving: the row shows what was typed, nothing is stored.
   await modal.getByTestId('estoque-fechar').click();
   await expect(modal).toHaveCount(0);

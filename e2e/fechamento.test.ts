@@ -1,4 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
+import { RELOGIOS } from './helpers/clock';
 import { type Phone, newPhone } from './helpers/phones';
 import { anotarItem, preencher, salvar } from './helpers/produto-form';
 import {
@@ -89,6 +90,25 @@ test('the tab page follows the stored tab: a line added elsewhere shows, a closi
   expect(await caixa(uid)).toHaveLength(1);
 });
 
+test('a delivery order closed on another phone takes its open tab page home with a message', async ({ browser }) => {
+  const [a, b, uid] = await duasContas(browser, 'entrega');
+  const cliente = { id: '11 97777-6666', telefone: '11 97777-6666', nome: 'Caio', endereco: { endereco: 'Rua 2' } };
+  await seedRecord(a.context, `usuariosV2/${uid}/delivery/${cliente.id}`, {
+    id: cliente.id,
+    cliente,
+    produtos: [linha('Pizza', 40)],
+    status: 'SAIU PARA ENTREGA',
+    data: '1735600000000',
+  });
+  await openTab(b.page, cliente.id);
+  await expect(tabPage(b.page).getByTestId('linha')).toHaveCount(1);
+  await openTab(a.page, cliente.id);
+  await (await abrirFechamento(a.page)).getByTestId('fechar-salvar').click();
+  await expect(lastToast(b.page)).toHaveText('DELIVERY fechada! Valor 40');
+  await expect(b.page).toHaveURL(/\/home$/);
+  expect(await caixa(uid)).toHaveLength(1);
+});
+
 test('an overpaid tab closes with the negative balance it opens with: nothing more received, no product billed twice', async ({
   browser,
 }) => {
@@ -173,3 +193,54 @@ test('a note too large to store is refused at the form and leaves the tab as it 
 const AGORA = new Date('2025-03-05T12:00:00-03:00');
 const caixa = (uid: string) => storedCollection(`usuariosV2/${uid}/caixa/202503/05`);
 const vendidos = (uid: string) => storedCollection(`usuariosV2/${uid}/produtos-vendidos/202503/05`);
+
+test('on clocks that break dates, the close screen opens on the cash day, its arrows cross month ends, and the closing is filed there', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const { page, errors, context } = await newPhone(browser, { now: RELOGIOS[0].agora });
+  const email = newEmail('relogios');
+  await signUp(page, email);
+  const uid = accountUid(email);
+  const dd = (n: number): string => String(n).padStart(2, '0');
+  const ddmmyyyy = (d: Date): string => `${dd(d.getDate())}/${dd(d.getMonth() + 1)}/${d.getFullYear()}`;
+  const diaPath = (d: Date): string => `${d.getFullYear()}${dd(d.getMonth() + 1)}/${dd(d.getDate())}`;
+  const maisDias = (d: Date, n: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+  for (const [i, { nome, agora }] of RELOGIOS.entries()) {
+    await test.step(nome, async () => {
+      await page.clock.setSystemTime(agora);
+      // Before the cash day's 05:00 start a closing belongs to the day before.
+      const dia = maisDias(agora, agora.getHours() < 5 ? -1 : 0);
+      const mesa = `Mesa ${i}`;
+      const id = String(1735600000200 + i);
+      await seedRecord(context, `usuariosV2/${uid}/comandas/${id}`, { id, nome: mesa, produtos: [linha('Chopp', 9)] });
+      await openTab(page, mesa);
+      await tabPage(page).getByTestId('comanda-principal').click();
+      const tela = fechar(page);
+      const rotulo = tela.getByTestId('fechar-dia');
+      await expect(rotulo).toHaveText(ddmmyyyy(dia));
+      await tela.getByTestId('fechar-dia-antes').click();
+      await expect(rotulo).toHaveText(ddmmyyyy(maisDias(dia, -1)));
+      await tela.getByTestId('fechar-dia-depois').click();
+      await tela.getByTestId('fechar-dia-depois').click();
+      await expect(rotulo).toHaveText(ddmmyyyy(maisDias(dia, 1)));
+      await tela.getByTestId('fechar-dia-antes').click();
+      await expect(rotulo).toHaveText(ddmmyyyy(dia));
+      await tela.getByTestId('tipo-pagamento').click();
+      await modal(page).getByTestId('forma-selecione').click();
+      await tela.getByTestId('fechar-salvar').click();
+      await expect(lastToast(page)).toHaveText(`${mesa} fechada! Valor 9`);
+      await expect(page).toHaveURL(/\/home$/);
+
+      const noDia = async () =>
+        (await storedCollection(`usuariosV2/${uid}/caixa/${diaPath(dia)}`)).filter((c) => c.data['nome'] === mesa);
+      await expect.poll(async () => (await noDia()).length).toBe(1);
+      const { seconds } = (await noDia())[0].data['data'] as { seconds: number };
+      expect(ddmmyyyy(new Date(seconds * 1000))).toBe(ddmmyyyy(dia));
+      await dismissToasts(page);
+    });
+  }
+  expect(errors.list).toEqual([]);
+  await context.close();
+});

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { RELOGIOS } from './helpers/clock';
 import { audioPlays, refuseAudio } from './helpers/doubles/audio';
 import { serialState } from './helpers/doubles/serial';
 import { setVisible, wakeLockRequests } from './helpers/doubles/wake-lock';
@@ -128,7 +129,7 @@ test('a phone without the queue rights: denied FAB and trash, typed address refu
 
 test('the waiting window, load earlier, the ready cap and the order kept across openings', async ({ browser }) => {
   const { k, w, idFila } = await kitchen(browser, 'janela');
-  const agora = Date.now();
+  const agora = w.clock();
   await w.send(idFila, { nome: 'Velho', id: String(agora - DIA - 60_000) });
   await w.send(idFila, { nome: 'Antigo', id: String(agora - 2 * DIA - 60_000) });
   await w.send(idFila, { nome: 'Novo', id: String(agora - 1000) });
@@ -246,6 +247,35 @@ test('sound refused by the browser turns the switch off; switching it on rings t
   await w.send(idFila, { nome: 'Coxinha' });
   await expect(cards(k.page)).toHaveCount(2);
   await expect.poll(async () => (await audioPlays(k.page)).length).toBeGreaterThan(depois);
+  w.close();
+  expect(k.errors.list).toEqual([]);
+});
+
+test('on clocks that break dates, the waiting list keeps the last 24 hours and offers the day before', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const { k, w, idFila } = await kitchen(browser, 'relogios', { now: RELOGIOS[0].agora });
+  const s = screen(k.page);
+  for (const [i, { nome, agora }] of RELOGIOS.entries()) {
+    await test.step(nome, async () => {
+      await k.page.clock.setSystemTime(agora);
+      const ids = [String(+agora - 1000), String(+agora - DIA - 60_000)];
+      await w.send(idFila, { nome: `Novo ${i}`, id: ids[0] });
+      await w.send(idFila, { nome: `Velho ${i}`, id: ids[1] });
+      await openQueue(k.page);
+      await expect(cards(k.page).locator('ion-card-title')).toHaveText([`1 x Novo ${i}`]);
+      const ontem = await k.page.evaluate((t) => new Date(t).toLocaleDateString(), +agora - DIA);
+      await expect(s.getByTestId('anteriores')).toContainText(`Buscar anteriores a ${ontem}`);
+      await s.getByTestId('anteriores').click();
+      await expect(cards(k.page).locator('ion-card-title')).toHaveText([`1 x Velho ${i}`, `1 x Novo ${i}`]);
+      // Each clock starts from an empty list: the later clocks' items would sit in an earlier clock's window.
+      for (const id of ids) await w.phone.db.delete(`usuariosV2/${w.uid}/filas/${idFila}/produtos/${id}`);
+      await expect(cards(k.page)).toHaveCount(0);
+      await k.page.goto('/home');
+      await expect(k.page).toHaveURL(/\/home$/);
+    });
+  }
   w.close();
   expect(k.errors.list).toEqual([]);
 });

@@ -1,11 +1,13 @@
 import { type Browser, type Page, expect, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { pickDay, seedContas, seedVendidos, visible } from './helpers/caixa';
+import { RELOGIOS } from './helpers/clock';
 import { installShare, shareState } from './helpers/doubles/share';
 import { seedStore } from './helpers/local-store';
 import { newPhone } from './helpers/phones';
+import { openConfiguracao, openSheet, sheet } from './helpers/configuracao';
 import { menuEntry, openMenu } from './helpers/shell';
-import { accountUid, lastToast, newEmail, signUp, storedCollection } from './helpers/sign-in';
+import { accountUid, lastToast, newEmail, signUp, storedCollection, writeAs } from './helpers/sign-in';
 
 // The phones' clock: midday, well past the cash day's start, so the screens open on this calendar day.
 const hoje = new Date(2026, 5, 15, 12, 0, 0);
@@ -13,12 +15,8 @@ const em = (h: number, base = hoje): Date => new Date(base.getFullYear(), base.g
 // Another day of the same month, never yesterday: the month view holds it, the day views around today do not.
 const outroDia = new Date(2026, 5, 1, 12);
 
-/** A phone whose clock stands at `agora`. */
-async function telefone(browser: Browser, agora = hoje) {
-  const phone = await newPhone(browser);
-  await phone.page.clock.setFixedTime(agora);
-  return phone;
-}
+/** A phone whose clock starts at `agora`. */
+const telefone = (browser: Browser, agora = hoje) => newPhone(browser, { now: agora });
 const dd = (n: number): string => String(n).padStart(2, '0');
 const ddmmyyyy = (d: Date): string => `${dd(d.getDate())}/${dd(d.getMonth() + 1)}/${d.getFullYear()}`;
 const diaPath = (d: Date): string => `${d.getFullYear()}${dd(d.getMonth() + 1)}/${dd(d.getDate())}`;
@@ -127,7 +125,7 @@ test('day and month views with totals, the detail, the payment-method chart and 
   await expect(g.getByTestId('titulo')).toHaveText(ddmmyyyy(hoje));
   await expect(g.locator('ion-card-title')).toHaveText('Total caixa por tipo de pagamento');
   await expect(g.getByTestId('linha').locator('ion-label')).toHaveText(['PIX', 'Dinheiro', '---']);
-  await expect(g.getByTestId('linha').locator('ion-text')).toHaveText(['R$22.00', 'R$10.00', 'R$5.00']);
+  await expect(g.getByTestId('linha-valor')).toHaveText(['R$22.00', 'R$10.00', 'R$5.00']);
   expect(JSON.parse((await g.locator('[data-tabela]').getAttribute('data-tabela'))!)).toEqual([
     ['TIPO PAGAMENTO', 'VALOR'],
     ['PIX', 22],
@@ -146,7 +144,7 @@ test('day and month views with totals, the detail, the payment-method chart and 
   g = visible(page);
   await expect(g.getByTestId('titulo')).toHaveText(ddmmyyyy(hoje).slice(3));
   await expect(g.getByTestId('linha').locator('ion-label')).toHaveText(['PIX', 'Dinheiro', '---']);
-  await expect(g.getByTestId('linha').locator('ion-text').first()).toHaveText('R$122.00');
+  await expect(g.getByTestId('linha-valor').first()).toHaveText('R$122.00');
 
   // Reached again without its records (a reload), a chart or a detail goes home.
   await page.reload();
@@ -354,6 +352,137 @@ test('regression: past midnight, before the cash day starts, home, the cash hist
   await g.getByTestId('filtro-dia').click();
   await expect(g.getByTestId('dia').locator('ion-button')).toHaveText('30/12/2026');
   await expect(g.getByTestId('linha')).toHaveCount(1);
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+test('the date pickers speak the app language, whatever the browser speaks', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const { page, errors, context } = await telefone(browser, new Date(2026, 11, 15, 12));
+  await signUp(page, newEmail('calendario'));
+  for (const [idioma, mes, dias] of [
+    ['Español', 'diciembre de 2026', 'DLMXJVS'],
+    ['English', 'December 2026', 'SMTWTFS'],
+    ['Português (Portugal)', 'dezembro de 2026', 'DSTQQSS'],
+    ['Português (Brasil)', 'dezembro de 2026', 'DSTQQSS'],
+  ]) {
+    await openConfiguracao(page);
+    const s = await openSheet(page, 'idioma');
+    await sheet(page).locator('ion-radio', { hasText: idioma }).click();
+    await s.getByTestId('seletor-salvar').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.locator('app-configuracao ion-back-button').click();
+    await abrir(page, 'historico_caixa');
+    const v = visible(page);
+    await v.getByTestId('dia').locator('ion-button').click();
+    const picker = page.locator('ion-modal.campo-data-modal ion-datetime');
+    await expect(picker.locator('.calendar-month-year')).toHaveText(mes);
+    await expect(picker.locator('.calendar-days-of-week')).toHaveText(dias);
+    // The button texts are the tables' own, the same in every language.
+    await picker.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(picker).toHaveCount(0);
+    await v.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+  }
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
+test('on clocks that break dates, the day and month views, their arrows and a re-date by the picker land on the right days', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const { page, errors, context } = await telefone(browser, RELOGIOS[0].agora);
+  const email = newEmail('relogios');
+  await signUp(page, email);
+  const uid = accountUid(email);
+  const v = visible(page);
+  const rotulo = v.getByTestId('dia').locator('ion-button');
+  const mesAno = (d: Date): string => ddmmyyyy(d).slice(3);
+  const maisDias = (d: Date, n: number, h = 10): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, h);
+
+  for (const [i, { nome, agora }] of RELOGIOS.entries()) {
+    await test.step(nome, async () => {
+      await page.clock.setSystemTime(agora);
+      // Before the cash day's 05:00 start the screens open on the day before.
+      const dia = maisDias(agora, agora.getHours() < 5 ? -1 : 0);
+      const [ontem, amanha] = [maisDias(dia, -1, 9), maisDias(dia, 1, 11)];
+      const contas = { ontem, hoje: dia, amanha };
+      const nomes = Object.fromEntries(Object.keys(contas).map((k) => [k, `${k} ${i}`]));
+      await seedContas(
+        context,
+        uid,
+        Object.entries(contas).map(([k, data]) => ({ id: `${k}-${i}`, data, nome: nomes[k], valorConta: 1 })),
+      );
+      const doMes = (m: Date): string[] =>
+        Object.entries(contas)
+          .filter(([, d]) => d.getMonth() === m.getMonth() && d.getFullYear() === m.getFullYear())
+          .map(([k]) => nomes[k]);
+
+      await abrir(page, 'historico_caixa');
+      await expect(rotulo).toHaveText(ddmmyyyy(dia));
+      await expect(linhas(page)).toHaveText([nomes['hoje']]);
+      await v.getByTestId('anterior').click();
+      await expect(rotulo).toHaveText(ddmmyyyy(ontem));
+      await expect(linhas(page)).toHaveText([nomes['ontem']]);
+      await v.getByTestId('proximo').click();
+      await v.getByTestId('proximo').click();
+      await expect(rotulo).toHaveText(ddmmyyyy(amanha));
+      await expect(linhas(page)).toHaveText([nomes['amanha']]);
+      await v.getByTestId('anterior').click();
+      await expect(rotulo).toHaveText(ddmmyyyy(dia));
+
+      // The month view holds the month's days only; its arrows step whole months, never skipping a short one.
+      await v.getByTestId('filtro-mes').click();
+      await expect(rotulo).toHaveText(mesAno(dia));
+      await expect(linhas(page)).toHaveText(doMes(dia));
+      const mesAnterior = new Date(dia.getFullYear(), dia.getMonth() - 1, 1);
+      await v.getByTestId('anterior').click();
+      await expect(rotulo).toHaveText(mesAno(mesAnterior));
+      await expect(linhas(page)).toHaveText(doMes(mesAnterior));
+      await v.getByTestId('proximo').click();
+      await v.getByTestId('proximo').click();
+      const mesSeguinte = new Date(dia.getFullYear(), dia.getMonth() + 1, 1);
+      await expect(rotulo).toHaveText(mesAno(mesSeguinte));
+      await expect(linhas(page)).toHaveText(doMes(mesSeguinte));
+      await v.locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/home$/);
+
+      // The day's account moved to another day of its month through the picker.
+      const para = new Date(dia.getFullYear(), dia.getMonth(), dia.getDate() === 1 ? 2 : 1, 10);
+      await abrir(page, 'historico_caixa');
+      await expect(linhas(page)).toHaveText([nomes['hoje']]);
+      await v.getByTestId('conta').first().locator('ion-checkbox').click();
+      await pickDay(page, v.getByTestId('alterar-data'), para);
+      const alert = page.locator('ion-alert');
+      const quando = await page.evaluate((t) => new Date(t).toLocaleDateString(), +para);
+      await expect(alert.locator('.alert-message')).toHaveText(`Alterar os itens selecionados para ${quando}?`);
+      await alert.getByRole('button', { name: 'Alterar' }).click();
+      await expect(linhas(page)).toHaveCount(0);
+      await expect
+        .poll(async () =>
+          (await storedCollection(`usuariosV2/${uid}/caixa/${diaPath(para)}`)).map((c) => c.data['nome']),
+        )
+        .toContain(nomes['hoje']);
+      // The field's own picker goes to that day, where this phone deletes the moved account.
+      await pickDay(page, v.getByTestId('dia'), para);
+      await expect(rotulo).toHaveText(ddmmyyyy(para));
+      const movida = v.getByTestId('conta').filter({ hasText: nomes['hoje'] });
+      await movida.locator('ion-checkbox').click();
+      await v.getByTestId('excluir').click();
+      await alert.getByRole('button', { name: 'Excluir' }).click();
+      await expect(movida).toHaveCount(0);
+      await v.locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/home$/);
+
+      // Each clock starts from an empty ledger: some of them share days.
+      const apagar = ['ontem', 'amanha'].map((k) => ({
+        op: 'delete',
+        path: `usuariosV2/${uid}/caixa/${diaPath(contas[k as 'ontem'])}/${k}-${i}`,
+      }));
+      expect(await writeAs(context, apagar)).toMatchObject({ t: 'ack' });
+    });
+  }
   expect(errors.list).toEqual([]);
   await context.close();
 });

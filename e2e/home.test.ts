@@ -1,40 +1,31 @@
 import { expect, test } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { encodeData } from '../src/platform/core';
 import { addMesa, mesaTextos, mesas } from './helpers/home';
 import { seedStore } from './helpers/local-store';
 import { signedInPhone } from './helpers/phones';
 import { publish } from './helpers/admin';
+import { useOwnServer } from './helpers/server';
 import { accountUid, setInDatabase, storedCollection, writeAs } from './helpers/sign-in';
 
-const run = promisify(execFile);
+// Notices are shown to every account on a server: this test publishes them on a server of its own.
+test.describe(() => {
+  useOwnServer();
 
-/** `npm run admin -- remove`, as an operator runs it beside the server. */
-async function unpublish(collection: 'avisos', id: string): Promise<void> {
-  await run('node_modules/.bin/tsx', ['server/admin.ts', 'remove', collection, id], {
-    env: { ...process.env, DATA_DIR: process.env['E2E_DATA_DIR'] },
-  });
-}
+  test('news cards: none at first; then the ten newest, shown as text; only web links open, cut off from the app', async ({
+    browser,
+  }) => {
+    const { page, errors, context } = await signedInPhone(browser);
+    await expect(page.getByTestId('visao-dia')).toBeVisible();
+    await expect(page.getByTestId('noticias')).toHaveCount(0);
+    await expect(page.getByTestId('aviso')).toHaveCount(0);
 
-test('news cards: none at first; then the ten newest, shown as text; only web links open, cut off from the app', async ({
-  browser,
-}) => {
-  const { page, errors, context } = await signedInPhone(browser);
-  await expect(page.getByTestId('visao-dia')).toBeVisible();
-  await expect(page.getByTestId('noticias')).toHaveCount(0);
-  await expect(page.getByTestId('aviso')).toHaveCount(0);
-
-  const ids: string[] = [];
-  const rows = [];
-  for (let i = 1; i <= 12; i++) {
-    const id = `aviso-${Date.now()}-${i}`;
-    ids.push(id);
-    const link = i === 12 ? 'javascript:alert(1)' : i === 11 ? 'https://example.test/novidade' : '';
-    rows.push({ id, titulo: `Aviso ${i} <b>x</b>`, descricao: `Texto ${i}`, link, data: i });
-  }
-  await publish('avisos', rows);
-  try {
+    const rows = [];
+    for (let i = 1; i <= 12; i++) {
+      const id = `aviso-${Date.now()}-${i}`;
+      const link = i === 12 ? 'javascript:alert(1)' : i === 11 ? 'https://example.test/novidade' : '';
+      rows.push({ id, titulo: `Aviso ${i} <b>x</b>`, descricao: `Texto ${i}`, link, data: i });
+    }
+    await publish('avisos', rows);
     const cards = page.getByTestId('aviso');
     await expect(page.getByTestId('noticias')).toHaveText('Notícias');
     await expect(cards).toHaveCount(10);
@@ -57,11 +48,9 @@ test('news cards: none at first; then the ten newest, shown as text; only web li
     await page.waitForTimeout(300);
     expect(context.pages()).toHaveLength(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-  } finally {
-    for (const id of ids) await unpublish('avisos', id);
-  }
-  expect(errors.list).toEqual([]);
-  await context.close();
+    expect(errors.list).toEqual([]);
+    await context.close();
+  });
 });
 
 test('tabs: a new one shows live on a second phone, sorted, searched, with its total', async ({ browser }) => {

@@ -2,8 +2,12 @@ import { expect, test } from '@playwright/test';
 import { goInApp, publish } from './helpers/admin';
 import { installShare, shareState } from './helpers/doubles/share';
 import { newPhone } from './helpers/phones';
+import { useOwnServer } from './helpers/server';
 import { accountUid, dismissToasts, newEmail, signUp, storedDoc, writeAs } from './helpers/sign-in';
 import { encodeData } from '../src/platform/core';
+
+// Offers are shown to every account on a server: these tests publish them on a server of their own.
+useOwnServer();
 
 test('offers published while the page is open show live by order, in the account currency, and open their link once', async ({
   browser,

@@ -22,7 +22,8 @@ test.describe('noting items', () => {
     await anotarItem(page);
     await preencher(page, { nome: 'Suco', preco: '550', fila: 'Cozinha' });
     await salvar(page);
-    // The question stays until it is answered.
+    // The question stays until it is answered (a tap before it shows would land on the page below).
+    await expect(page.locator('ion-alert .alert-title')).toBeVisible();
     await page.mouse.click(5, 5);
     await responderFila(page, 'Depois');
     await expect(page).toHaveURL(/\/comanda$/);

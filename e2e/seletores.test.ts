@@ -3,17 +3,9 @@ import { dismissSheet, openConfiguracao, openSheet, row, sheet } from './helpers
 import { visible } from './helpers/caixa';
 import { readStore } from './helpers/local-store';
 import { newPhone, signedInPhone } from './helpers/phones';
+import { useOwnServer } from './helpers/server';
 import { menuEntry, openMenu } from './helpers/shell';
-import {
-  accountUid,
-  deleteInDatabase,
-  lastToast,
-  newEmail,
-  setInDatabase,
-  signIn,
-  signUp,
-  storedDoc,
-} from './helpers/sign-in';
+import { accountUid, lastToast, newEmail, setInDatabase, signIn, signUp, storedDoc } from './helpers/sign-in';
 
 // Published rows that no seed has: a dial code without its code, two currencies sharing one, a language
 // without a table of ours.
@@ -24,11 +16,10 @@ const EXTRA: [string, Record<string, string>][] = [
   ['idioma/fr', { codigo: 'fr', titulo: 'Français' }],
 ];
 
+// Every account on a server reads these rows: they go to a server of these tests' own.
+useOwnServer();
 test.beforeAll(async () => {
   for (const [path, data] of EXTRA) await setInDatabase(path, data);
-});
-test.afterAll(async () => {
-  for (const [path] of EXTRA) await deleteInDatabase(path);
 });
 
 const config = async (caminho: string) =>
@@ -185,7 +176,7 @@ test('language: switched at once and at the next start; one without a table of o
   await context.close();
 });
 
-test('a language saved on one phone shows on another at its reload and at a sign-in by the form, never flashing back', async ({
+test('a language and a currency saved on one phone show on another at its reload and at a sign-in by the form, never flashing back', async ({
   browser,
 }) => {
   const a = await newPhone(browser);
@@ -210,11 +201,16 @@ test('a language saved on one phone shows on another at its reload and at a sign
   await radio(a.page, 'Español').click();
   await s.getByTestId('seletor-salvar').click();
   await expect.poll(async () => (await config(caminho))['codigoIdioma']).toBe('es');
+  const m = await openSheet(a.page, 'moeda');
+  await radio(a.page, 'EUR - Euro').click();
+  await m.getByTestId('seletor-salvar').click();
+  await expect.poll(async () => (await config(caminho))['codigoMoeda']).toBe('EUR');
 
   // B's stored copy still says Portuguese; the account's record read at the automatic sign-in wins.
   await b.page.reload();
   await expect(b.page).toHaveURL(/\/home$/);
   await expect(tituloDia).toHaveText('VISIÓN DEL DÍA');
+  await expect(b.page.getByTestId('recebido')).toHaveText('€0.00');
   await expect(lastToast(b.page)).toHaveText('¡Bienvenido!');
   await expect
     .poll(
@@ -232,6 +228,7 @@ test('a language saved on one phone shows on another at its reload and at a sign
   await signIn(b.page, email);
   await expect(b.page).toHaveURL(/\/home$/);
   await expect(tituloDia).toHaveText('VISIÓN DEL DÍA');
+  await expect(b.page.getByTestId('recebido')).toHaveText('€0.00');
   await expect(lastToast(b.page)).toHaveText('¡Datos guardados con ÉXITO!');
   await openMenu(b.page);
   await expect(menuEntry(b.page, 'configuracoes')).toHaveText('Configuración');

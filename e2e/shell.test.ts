@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { readStore, seedStore } from './helpers/local-store';
+import { patchInDatabase } from './helpers/admin';
 import { newPhone, signedInPhone } from './helpers/phones';
+import { storedDoc } from './helpers/sign-in';
 import { menuEntry, openMenu } from './helpers/shell';
 
 const table = (lang: string): Record<string, string> =>
@@ -43,7 +45,7 @@ test('first start shows Brazilian Portuguese; the menu lists its entries in orde
   await context.close();
 });
 
-test('a stored user whose settings name es shows Spanish once read; an unshipped code leaves pt-BR', async ({
+test('an account whose settings name es shows Spanish once read; an unshipped code leaves pt-BR', async ({
   browser,
 }) => {
   const { page, errors, context } = await signedInPhone(browser);
@@ -51,14 +53,21 @@ test('a stored user whose settings name es shows Spanish once read; an unshipped
   page.on('request', (r) => {
     if (r.url().includes('/assets/i18n/')) asked.push(new URL(r.url()).pathname);
   });
-  const usuario = await readStore<Record<string, unknown>>(page, 'usuario');
-  await seedStore(page, { usuario: { ...usuario, configuracao: { codigoIdioma: 'es' } } });
+  const usuario = (await readStore<Record<string, unknown>>(page, 'usuario'))!;
+  // The account's record on the server decides; the phone's copy only shows until it is read.
+  const idioma = async (codigoIdioma: string): Promise<void> => {
+    const path = `usuariosV2/${String(usuario['uid'])}`;
+    const stored = (await storedDoc(path))!;
+    await patchInDatabase(path, { configuracao: { ...(stored['configuracao'] as object), codigoIdioma } });
+    await seedStore(page, { usuario: { ...usuario, configuracao: { codigoIdioma } } });
+  };
+  await idioma('es');
   await expect(page).toHaveURL(/\/home$/);
   await openMenu(page);
   const es = table('es');
   await expect.poll(() => menuLabels(page)).toEqual(MENU_KEYS.map((k) => es[k]));
 
-  await seedStore(page, { usuario: { ...usuario, configuracao: { codigoIdioma: '../../api/health?' } } });
+  await idioma('../../api/health?');
   await expect(page).toHaveURL(/\/home$/);
   await openMenu(page);
   await expect(menuEntry(page, 'configuracoes')).toHaveText(table('pt-BR')['configuracoes']);

@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { DocData } from '../../src/platform/core';
+import { serverDataDir } from './server';
 import { menuEntry, openMenu } from './shell';
 import { storedDoc, withStore } from './sign-in';
 
@@ -87,8 +88,7 @@ const run = promisify(execFile);
 
 /** `npm run admin -- publish` on the test server's data folder, as an operator runs it beside the server. */
 export async function publish(collection: 'avisos' | 'oferta', rows: object[]): Promise<string> {
-  const dataDir = process.env['E2E_DATA_DIR'];
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set');
+  const dataDir = serverDataDir();
   const file = join(dataDir, `publish-${Date.now()}-${Math.random().toString(36).slice(2)}.json`);
   writeFileSync(file, JSON.stringify(rows));
   const { stdout } = await run('node_modules/.bin/tsx', ['server/admin.ts', 'publish', collection, file], {

@@ -46,25 +46,23 @@ export function visible(page: Page): Locator {
 }
 
 /**
- * The month a calendar picker shows once its scroll has come to rest, as "yyyy-mm"; empty while it is
- * still being laid out or scrolling (its three rendered months then shift under a tap).
+ * The month a calendar picker shows once it has come to rest, as "yyyy-mm"; empty until then. The calendar
+ * keeps three months side by side and rests on the middle one: while it scrolls, or slides to a value in
+ * another month, the months shift under a tap (a tap on the 31st lands on the 28th of the next month).
  */
 function shownMonth(picker: Locator): Promise<string> {
   return picker.evaluate(async (el) => {
-    if (!el.classList.contains('datetime-ready')) return '';
     const body = el.shadowRoot?.querySelector('.calendar-body');
-    if (!body) return '';
-    const at = (): number => body.scrollLeft;
-    const before = at();
-    await new Promise((ok) => setTimeout(ok, 100));
-    if (at() !== before) return '';
-    const x = body.getBoundingClientRect().x;
-    const month = [...body.querySelectorAll('.calendar-month')].find(
-      (m) => Math.abs(m.getBoundingClientRect().x - x) < 2,
-    );
-    const day = month?.querySelector('button[data-month]');
-    if (!day) return '';
-    return `${day.getAttribute('data-year')}-${day.getAttribute('data-month')!.padStart(2, '0')}`;
+    const resting = (): string => {
+      const middle = body?.querySelectorAll('.calendar-month')[1];
+      const day = middle?.querySelector('button[data-month]');
+      if (!el.classList.contains('datetime-ready') || !body || !middle || !day) return '';
+      if (Math.abs(middle.getBoundingClientRect().x - body.getBoundingClientRect().x) > 2) return '';
+      return `${day.getAttribute('data-year')}-${day.getAttribute('data-month')!.padStart(2, '0')}@${body.scrollLeft}`;
+    };
+    const before = resting();
+    await new Promise((ok) => setTimeout(ok, 150));
+    return before && resting() === before ? before.split('@')[0] : '';
   });
 }
 

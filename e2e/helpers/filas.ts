@@ -1,21 +1,23 @@
 import 'fake-indexeddb/auto';
-import { type Browser, type Locator, type Page, expect, test } from '@playwright/test';
+import { type Browser, type Locator, type Page, expect } from '@playwright/test';
 import { filter, firstValueFrom } from 'rxjs';
 import type { ProdutoFila } from '../../src/app/model/fila';
 import { makePhone, type Phone as NodePhone } from '../../src/testing/phone';
+import { AGORA, relogioDesde } from './clock';
 import { installAudio } from './doubles/audio';
 import { installSerial, type SerialDoubleOptions } from './doubles/serial';
 import { installWakeLock } from './doubles/wake-lock';
 import { newPhone, type Phone } from './phones';
+import { serverUrl } from './server';
 import { menuEntry, openMenu } from './shell';
 import { newEmail, signIn, signUp } from './sign-in';
 
 /** A kitchen phone: a browser context with fake serial ports, wake lock and audio under the app's own layers. */
 export async function stationPhone(
   browser: Browser,
-  opts: { locale?: string; serial?: SerialDoubleOptions; refuseAudio?: boolean; baseURL?: string } = {},
+  opts: { locale?: string; serial?: SerialDoubleOptions; refuseAudio?: boolean; baseURL?: string; now?: Date } = {},
 ): Promise<Phone> {
-  const phone = await newPhone(browser, { locale: opts.locale, baseURL: opts.baseURL });
+  const phone = await newPhone(browser, { locale: opts.locale, baseURL: opts.baseURL, now: opts.now ?? AGORA });
   await installSerial(phone.context, opts.serial ?? { granted: 1 });
   await installWakeLock(phone.context);
   await installAudio(phone.context, { refuse: opts.refuseAudio });
@@ -25,6 +27,8 @@ export async function stationPhone(
 export interface Waiter {
   phone: NodePhone;
   uid: string;
+  /** The waiter's clock, running with the kitchen phones' one. */
+  clock: () => number;
   /** Writes an item to a queue's waiting list as the item form's hand-off does; resolves once durable. */
   send(idFila: string, item: Partial<ProdutoFila> & { nome: string }): Promise<string>;
   close(): void;
@@ -33,15 +37,16 @@ export interface Waiter {
 let chaves = 0;
 
 /** A waiter's phone on the account: the app's own documents client, run outside the browser. */
-export async function waiter(email: string, url = test.info().project.use.baseURL!): Promise<Waiter> {
+export async function waiter(email: string, url = serverUrl(), clock = relogioDesde(AGORA)): Promise<Waiter> {
   const phone = makePhone(url);
   const { uid } = await phone.auth.signIn(email, 'segredo1');
   await firstValueFrom(phone.db.status$.pipe(filter((s) => s.online)));
   return {
     phone,
     uid,
+    clock,
     async send(idFila, { nome, ...rest }) {
-      const id = rest.id ?? String(Date.now());
+      const id = rest.id ?? String(clock());
       const chave = `Mesa 1${Date.now()}${++chaves}`;
       const item: ProdutoFila = {
         id,
@@ -88,9 +93,11 @@ export async function openQueue(page: Page, nome = 'Cozinha'): Promise<void> {
 /** A kitchen phone signed up to a new account, a waiter's phone on that account, and its queue "Cozinha". */
 export async function kitchen(browser: Browser, tag: string, opts: Parameters<typeof stationPhone>[1] = {}) {
   const email = newEmail(tag);
-  const k = await stationPhone(browser, opts);
+  const now = opts.now ?? AGORA;
+  const clock = relogioDesde(now);
+  const k = await stationPhone(browser, { ...opts, now });
   await signUp(k.page, email);
-  const w = await waiter(email, opts.baseURL);
+  const w = await waiter(email, opts.baseURL, clock);
   const idFila = await queueId(w);
   return { email, k, w, idFila };
 }
@@ -98,7 +105,7 @@ export async function kitchen(browser: Browser, tag: string, opts: Parameters<ty
 /** Two kitchen phones on a new account, both on its queue "Cozinha", and a waiter's phone on that account. */
 export async function kitchens(browser: Browser, tag: string) {
   const { email, k: k1, w, idFila } = await kitchen(browser, tag);
-  const k2 = await stationPhone(browser);
+  const k2 = await stationPhone(browser, { now: new Date(w.clock()) });
   await signIn(k2.page, email);
   await expect(k2.page).toHaveURL(/\/home$/);
   for (const k of [k1, k2]) await openQueue(k.page);

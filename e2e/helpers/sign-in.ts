@@ -1,16 +1,17 @@
-import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type BrowserContext, type Locator, type Page, expect } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { Accounts } from '../../server/accounts/accounts';
 import { openSqliteDatabase, SqliteStore } from '../../server/store/sqlite-store';
 import type { DocData } from '../../src/platform/core';
+import { serverDataDir, serverUrl } from './server';
 
 let seq = 0;
 
 /** An address no earlier run used. */
 export function newEmail(tag = 'bar'): string {
-  return `${tag}-${Date.now()}-${++seq}@example.test`;
+  return `${tag}-${Date.now()}-${process.pid}-${++seq}@example.test`;
 }
 
 /** The sign-in form's fields and buttons. */
@@ -84,11 +85,7 @@ export function deviceIdOf(page: Page): Promise<string> {
   return page.evaluate(() => localStorage.getItem('platform.device-id') ?? '');
 }
 
-const dataDir = (): string => {
-  const dir = process.env['E2E_DATA_DIR'];
-  if (!dir) throw new Error('E2E_DATA_DIR is not set');
-  return dir;
-};
+const dataDir = serverDataDir;
 
 /**
  * The server's own document store on its database file, opened beside the running server: what a test
@@ -196,7 +193,7 @@ export function resetLink(email: string): string | undefined {
  * with the server's answer frame.
  */
 export async function writeAs(context: BrowserContext, ops: object[]): Promise<Record<string, unknown>> {
-  const base = test.info().project.use.baseURL!;
+  const base = serverUrl();
   const sid = (await context.cookies()).find((c) => c.name === 'sid');
   if (!sid) throw new Error('the phone has no session');
   const ws = new WebSocket(base.replace(/^http/, 'ws') + '/ws', {
@@ -219,7 +216,7 @@ export async function checkPasswordAs(context: BrowserContext, senha = 'segredo1
 
 /** The status with which the live channel answers an upgrade carrying this session cookie (101: accepted). */
 export function channelAnswer(sid: string): Promise<number> {
-  const base = test.info().project.use.baseURL!;
+  const base = serverUrl();
   return new Promise((resolve) => {
     const ws = new WebSocket(base.replace(/^http/, 'ws') + '/ws', { headers: { cookie: `sid=${sid}`, origin: base } });
     ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));

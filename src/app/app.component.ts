@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -11,6 +12,7 @@ import { StatusBar } from '../platform/status-bar/status-bar';
 import { LocalStore } from '../platform/store/local-store';
 import { depoisDaPintura } from '../util/depois-da-pintura';
 import { IdiomaConta } from './app-translate';
+import { iconesDecorativos } from './icones-decorativos';
 import { MenuComponent } from './menu/menu.component';
 import { ControleAcessoService } from './service/controle-acesso.service';
 import { MensagemService } from './service/mensagem.service';
@@ -42,6 +44,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly acesso = inject(ControleAcessoService);
   private back?: Subscription;
   private readonly subs = new Subscription();
+  private readonly icones = iconesDecorativos(inject(DOCUMENT));
 
   ngOnInit(): void {
     void this.iniciar();
@@ -74,6 +77,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.icones.disconnect();
     this.back?.unsubscribe();
     this.subs.unsubscribe();
   }

@@ -1,7 +1,9 @@
 /**
- * A failure of a live list, written to the console. A refusal because the owner blocked this phone is left out:
- * the block check takes the phone out of the account and says why.
+ * A failed read or write, written to the console. A refusal because the owner blocked this phone, and a read
+ * cut short by the sign-out that follows it, are left out: the block check takes the phone out of the account
+ * and says why.
  */
 export function logarFalha(e: unknown): void {
-  if ((e as { code?: unknown } | null)?.code !== 'blocked') console.error(e);
+  const code = (e as { code?: unknown } | null)?.code;
+  if (code !== 'blocked' && code !== 'unauthenticated') console.error(e);
 }

@@ -226,6 +226,14 @@ const KEYS = [
   'ROLE_FILAADICIONAR',
   'ROLE_FILAEXCLUIR',
   'texto_copiado',
+  'um_a_mais',
+  'um_a_menos',
+  'anterior',
+  'proximo',
+  'acoes',
+  'mais_opcoes',
+  'detalhes',
+  'voltar',
 ];
 
 const LANGS = ['pt-BR', 'es', 'en', 'pt-PT'] as const;

@@ -1,4 +1,5 @@
-import { cor, linhasProdutos, linhasTipoPagamento, pizza } from './grafico';
+import { readFileSync } from 'node:fs';
+import { cor, CORES_NOME, linhasProdutos, linhasTipoPagamento, pizza } from './grafico';
 
 describe('linhasTipoPagamento', () => {
   it.each([
@@ -77,6 +78,12 @@ describe('linhasProdutos', () => {
 });
 
 describe('colours and chart description', () => {
+  it('names only colours of the theme, each once', () => {
+    const tema = readFileSync('src/theme/variables.scss', 'utf8');
+    for (const nome of CORES_NOME) expect(tema).toContain(`--ion-color-${nome}:`);
+    expect(new Set(CORES_NOME).size).toBe(CORES_NOME.length);
+  });
+
   it('colours rows by index modulo nine, as the slices', () => {
     expect([0, 8, 9, 10, 17, 18].map(cor)).toEqual(['primary', 'light', 'primary', 'success', 'light', 'primary']);
   });
@@ -89,7 +96,7 @@ describe('colours and chart description', () => {
         ['A', 'B'],
         ['x', 1],
       ],
-      options: { legend: { position: 'none' }, height: 300, width: '100%' },
+      options: { legend: { position: 'none' }, height: 300, width: '100%', colors: CORES_NOME },
     });
   });
 });

@@ -1,17 +1,9 @@
 import { Currency } from './currency';
 
-/** Slice colours, each the theme's value of the named colour at the same index of `CORES_NOME`. */
-export const CORES: readonly string[] = [
-  '#3880ff',
-  '#2dd36f',
-  '#222428',
-  '#3dc2ff',
-  '#ffc409',
-  '#92949c',
-  '#5260ff',
-  '#eb445a',
-  '#f4f5f8',
-];
+/**
+ * The theme's named colours that slices and list rows take in turn: a slice and its row share the name, and
+ * the chart draws each slice in that name's value in the theme, so the two never disagree.
+ */
 export const CORES_NOME: readonly string[] = [
   'primary',
   'success',
@@ -31,7 +23,10 @@ export function cor(index: number): string {
 
 export type Linha = [nome: string, valor: number];
 
-/** What the pie chart component draws: the first row of `dataTable` holds the column labels. */
+/**
+ * What the pie chart component draws: the first row of `dataTable` holds the column labels; `colors` are
+ * theme colour names, resolved when drawn.
+ */
 export interface PieChart {
   chartType: 'PieChart';
   dataTable: (string | number)[][];
@@ -42,7 +37,7 @@ export function pizza(cabecalho: [string, string], linhas: Linha[]): PieChart {
   return {
     chartType: 'PieChart',
     dataTable: [cabecalho, ...linhas],
-    options: { legend: { position: 'none' }, height: 300, width: '100%', colors: CORES },
+    options: { legend: { position: 'none' }, height: 300, width: '100%', colors: CORES_NOME },
   };
 }
 

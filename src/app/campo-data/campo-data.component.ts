@@ -3,6 +3,8 @@ import { Component, ViewEncapsulation, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IdiomaDatetimeDirective } from '../shared/idioma-datetime/idioma-datetime.directive';
 import { diaDoCampo, formato, valorCampo, type Filtro } from '../../util/periodo';
 
 /**
@@ -11,7 +13,7 @@ import { diaDoCampo, formato, valorCampo, type Filtro } from '../../util/periodo
  */
 @Component({
   selector: 'app-campo-data',
-  imports: [DatePipe, IonButton, IonModal, IonDatetime],
+  imports: [DatePipe, TranslatePipe, IonButton, IonModal, IonDatetime, IdiomaDatetimeDirective],
   // The picker's sheet is shown outside this component's element.
   encapsulation: ViewEncapsulation.None,
   styles: `
@@ -32,11 +34,12 @@ import { diaDoCampo, formato, valorCampo, type Filtro } from '../../util/periodo
     <ion-modal class="campo-data-modal" [class.mes]="filtro() === 'mes'" [isOpen]="aberto" (didDismiss)="fechar()">
       <ng-template>
         <ion-datetime
+          appIdioma
           [presentation]="filtro() === 'mes' ? 'month-year' : 'date'"
           [value]="valorCampo(valor())"
           [showDefaultButtons]="true"
-          doneText="OK"
-          cancelText="Cancelar"
+          [doneText]="'ok' | translate"
+          [cancelText]="'cancelar' | translate"
           (ionChange)="escolhido = $event.detail.value"
         ></ion-datetime>
       </ng-template>

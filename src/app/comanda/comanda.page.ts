@@ -142,7 +142,11 @@ export class ComandaPage implements OnInit {
         atual.id ||= antes.id;
         atual.data = antes.data;
       }
-      if (atual.produtos.length !== antes.produtos.length) this.botoes = {};
+      // The open action row stays with its line, wherever the line now is.
+      const aberta = Object.keys(this.botoes).find((i) => this.botoes[Number(i)]);
+      const chave = aberta === undefined ? undefined : antes.produtos[Number(aberta)]?.chave;
+      const j = chave ? atual.produtos.findIndex((l) => l.chave === chave) : -1;
+      this.botoes = j >= 0 ? { [j]: true } : {};
       this.comanda = atual;
       this.calculaTotais();
     }

@@ -3,6 +3,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IdiomaDatetimeDirective } from '../shared/idioma-datetime/idioma-datetime.directive';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -33,6 +34,7 @@ import { ConfiguracaoPage } from './configuracao.page';
     IonDatetimeButton,
     IonModal,
     IonDatetime,
+    IdiomaDatetimeDirective,
   ],
   declarations: [ConfiguracaoPage],
 })

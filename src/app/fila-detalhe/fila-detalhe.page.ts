@@ -8,7 +8,6 @@ import { addIcons } from 'ionicons';
 import { alarm, chevronDown, chevronUp, clipboard, refresh, trash } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { ErroEnum } from '../../enum/erro.enum';
-import { ProdutoFilaStatusEnum } from '../../enum/produto-fila-status.enum';
 import { Database } from '../../platform/db/database.service';
 import { KeepAwake } from '../../platform/keep-awake/keep-awake';
 import { Printer, type PairedPrinter } from '../../platform/printer/printer';
@@ -21,6 +20,7 @@ import { FilaService } from '../service/fila.service';
 import { MensagemService } from '../service/mensagem.service';
 import { ProdutoFilaProntoService } from '../service/produto-fila-pronto.service';
 import { ProdutoFilaService } from '../service/produto-fila.service';
+import { corStatus } from './cor-status';
 import { ALARME, EstacaoFila } from './estacao-fila';
 import { horaFila } from './hora-fila.pipe';
 import { ModalFilaDetalhePage } from './modal-fila-detalhe/modal-fila-detalhe.page';
@@ -146,9 +146,7 @@ export class FilaDetalhePage implements OnInit, OnDestroy {
   }
 
   colorStatus(status: string): string {
-    if (status === ProdutoFilaStatusEnum.AGUARDANDO) return 'primary';
-    if (status === ProdutoFilaStatusEnum.PREPARO) return 'secondary';
-    return 'tertiary';
+    return corStatus(status);
   }
 
   async alteraOrdem(): Promise<void> {

@@ -139,6 +139,8 @@ export class HomePage implements OnDestroy {
   }
 
   entrar(): void {
+    // Signed out while the page was opening (a phone blocked at its sign-in): the app is on its way to the form.
+    if (!UsuarioApp.get()?.uid) return;
     this.currency = UsuarioApp.getCodigoMoeda();
     void this.bloqueio.bloquearDevice();
     this.produtoCache.carregar();
@@ -173,7 +175,7 @@ export class HomePage implements OnDestroy {
       for (const conta of dias.flat()) soma += Number(conta.data?.valorConta) || 0;
       if (vez === this.leitura) this.fechadasHoje = soma;
     } catch (e) {
-      console.error(e);
+      logarFalha(e);
     }
   }
 

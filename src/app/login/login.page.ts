@@ -1,5 +1,6 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -23,6 +24,7 @@ import type { Snap } from '../../platform/db/database.service';
 import { LocalStore } from '../../platform/store/local-store';
 import { depoisDaPintura } from '../../util/depois-da-pintura';
 import { UsuarioApp } from '../../util/usuario-app';
+import { aquecerRota } from '../aquecer-rota';
 import { IdiomaConta } from '../app-translate';
 import type { ContaServicos } from '../conta-servicos';
 import { NavegacaoService } from '../navegacao.service';
@@ -34,6 +36,8 @@ export type FormTipo = 'cadastro' | 'login';
 
 /** How long a sign-in by the form waits for the live channel before giving up on the account's document. */
 const ESPERA_CANAL_MS = 8000;
+/** The stored user's key; the user service owns it. */
+const USUARIO = 'usuario';
 
 /**
  * A dotted local part or a quoted one, "@", then a bracketed dotted-number address or dotted labels
@@ -72,15 +76,22 @@ export class LoginPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly idioma = inject(IdiomaConta);
   private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
   /** The documents client and the account services load once the form has painted, not before. */
   private readonly conta: Promise<ContaServicos> = depoisDaPintura().then(() =>
     import('../conta-servicos').then((m) => m.contaServicos(this.injector)),
   );
   private readonly carregando = depoisDaPintura().then(() => import('@ionic/angular/loading-controller'));
+  /** A phone with a stored user most likely is still signed in: home's code loads beside the account services. */
+  private readonly aquecido = depoisDaPintura()
+    .then(() => this.store.get<Partial<Usuario>>(USUARIO))
+    .then((u) => u?.uid && aquecerRota(this.router, 'home'));
+  /** Entering without a tap: the page after the form shows at once, with no transition to wait out. */
+  private automatico = false;
 
   constructor() {
     // Awaited where they are used, which reports a failed load.
-    for (const p of [this.conta, this.carregando]) p.catch(() => undefined);
+    for (const p of [this.conta, this.carregando, this.aquecido]) p.catch(() => undefined);
   }
   private readonly nav = inject(NavegacaoService);
 
@@ -165,8 +176,9 @@ export class LoginPage implements OnInit {
   private async abrirDestino(): Promise<void> {
     const destino = this.nav.get<DestinoLogin>('login')?.destino;
     this.nav.clear('login');
-    if (destino && (await this.navCtrl.navigateRoot(destino).catch(() => false))) return;
-    await this.navCtrl.navigateRoot('/home');
+    const como = { animated: !this.automatico };
+    if (destino && (await this.navCtrl.navigateRoot(destino, como).catch(() => false))) return;
+    await this.navCtrl.navigateRoot('/home', como);
   }
 
   /**
@@ -181,10 +193,13 @@ export class LoginPage implements OnInit {
       const sessao = await auth.currentUser();
       if (!sessao || sessao.uid !== guardado.uid) return;
       const snap = await this.lerConta(sessao.uid, false);
-      if (snap.exists) await this.entrarConta(snap.data!, () => this.texto('bemvindo'));
+      if (!snap.exists) return;
+      this.automatico = true;
+      await this.entrarConta(snap.data!, () => this.texto('bemvindo'));
     } catch (e) {
       await this.falhou(e);
     } finally {
+      this.automatico = false;
       this.ocupado = false;
     }
   }
@@ -201,6 +216,8 @@ export class LoginPage implements OnInit {
   private async entrar(autenticar: (auth: ContaServicos['auth']) => Promise<AuthUser>): Promise<void> {
     if (this.ocupado) return;
     this.ocupado = true;
+    // Home's code loads while the server checks the account.
+    aquecerRota(this.router, 'home');
     try {
       const [{ auth }, { LoadingController }] = await Promise.all([this.conta, this.carregando]);
       const loading = await this.injector.get(LoadingController).create({ message: await this.texto('aguarde') });

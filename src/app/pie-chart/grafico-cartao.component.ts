@@ -8,14 +8,13 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { cor, type Linha, type PieChart } from '../../util/grafico';
 import { PieChartComponent } from './pie-chart.component';
 
 /**
  * A card with a titled pie and one row per slice in the slice's colour: an amount in `moeda` when one is
- * given, else a count in a badge.
+ * given, else a count, in a badge.
  */
 @Component({
   selector: 'app-grafico-cartao',
@@ -31,7 +30,6 @@ import { PieChartComponent } from './pie-chart.component';
     IonItem,
     IonLabel,
     IonBadge,
-    IonText,
   ],
   styles: ':host { display: contents; }',
   template: `
@@ -45,11 +43,10 @@ import { PieChartComponent } from './pie-chart.component';
           @for (l of linhas(); track $index) {
             <ion-item data-testid="linha">
               <ion-label>{{ l[0] }}</ion-label>
-              @if (moeda() === undefined) {
-                <ion-badge slot="end" [color]="cor($index)">{{ l[1] }}</ion-badge>
-              } @else {
-                <ion-text slot="end" [color]="cor($index)">{{ l[1] | currency: moeda() }}</ion-text>
-              }
+              <!-- A badge, not coloured text: the light and medium slices would not read as text on white. -->
+              <ion-badge slot="end" [color]="cor($index)" data-testid="linha-valor">{{
+                moeda() === undefined ? l[1] : (l[1] | currency: moeda())
+              }}</ion-badge>
             </ion-item>
           }
         </ion-list>

@@ -42,11 +42,14 @@ export class PieChartComponent implements AfterViewInit, OnChanges, OnDestroy {
     const { dataTable, options } = this.pieChart();
     const linhas = dataTable.slice(1);
     this.chart?.destroy();
-    this.chart = new Chart(this.canvas().nativeElement, {
+    const canvas = this.canvas().nativeElement;
+    const estilo = getComputedStyle(canvas);
+    const cores = options.colors.map((nome) => estilo.getPropertyValue(`--ion-color-${nome}`).trim());
+    this.chart = new Chart(canvas, {
       type: 'pie',
       data: {
         labels: linhas.map((l) => String(l[0])),
-        datasets: [{ data: linhas.map((l) => Number(l[1])), backgroundColor: [...options.colors] }],
+        datasets: [{ data: linhas.map((l) => Number(l[1])), backgroundColor: cores }],
       },
       options: {
         responsive: true,

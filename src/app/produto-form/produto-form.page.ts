@@ -240,7 +240,13 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
 
   async selecionaFila(): Promise<void> {
     const alert = await this.alertCtrl.create({
-      inputs: this.filas.map((f) => ({ type: 'radio' as const, label: f.nome, value: f.id })),
+      header: this.translate.instant('seleciona_fila'),
+      inputs: this.filas.map((f) => ({
+        type: 'radio' as const,
+        label: f.nome,
+        value: f.id,
+        checked: !!this.produto.idFila && f.id === this.produto.idFila,
+      })),
       buttons: [
         { text: this.translate.instant('cancelar'), role: 'cancel' },
         {

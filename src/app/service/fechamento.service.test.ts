@@ -120,8 +120,8 @@ describe('FechamentoService', () => {
         await a.comanda.save(tab)
       ).committed;
       const copiaB = (await pb.db.get<Comanda>(`${raiz}/comandas/${tab.id}`)).data!;
-      const fecharB = (): Promise<void> => b.fechamento.fechar(copiaB, contaDe(copiaB, 'Mesa 3'), DIA);
-      const fecharA = (): Promise<void> => a.fechamento.fechar(tab, contaDe(tab, 'Mesa 3'), DIA);
+      const fecharB = (): Promise<unknown> => b.fechamento.fechar(copiaB, contaDe(copiaB, 'Mesa 3'), DIA);
+      const fecharA = (): Promise<unknown> => a.fechamento.fechar(tab, contaDe(tab, 'Mesa 3'), DIA);
       const resultados =
         quando === 'at the same moment'
           ? await Promise.allSettled([fecharA(), fecharB()])
@@ -140,6 +140,39 @@ describe('FechamentoService', () => {
       expect((await pa.db.get<Comanda>(`${raiz}/comandas/${tab.id}`)).data?.produtos).toEqual([]);
     },
   );
+
+  it('keeps the lines of a closing refused on reconnection when a copy read after it writes (no lost lines)', async () => {
+    const { uid, lados } = await conta(2);
+    const [{ phone: pa, s: a }, { phone: pb, s: b }] = lados;
+    const raiz = `usuariosV2/${uid}`;
+    const tab: Comanda = { nome: 'Mesa 4', produtos: [linha('A')] };
+    await (
+      await a.comanda.save(tab)
+    ).committed;
+    const path = `${raiz}/comandas/${tab.id}`;
+    pa.setOffline(true);
+    await until(pa.db.status$, (st) => !st.online);
+    tab.produtos.push(linha('B'));
+    await a.comanda.update(tab);
+    await a.fechamento.fechar(tab, contaDe(tab, 'Mesa 4'), DIA);
+    // This phone shows the tab emptied by its own closing, and a line is noted on it.
+    const depois = (await pa.db.get<Comanda>(path)).data!;
+    expect(depois.produtos).toEqual([]);
+    depois.produtos.push(linha('C'));
+    await a.comanda.update(depois);
+    // Meanwhile another phone changes the tab: the closing must not apply.
+    const copiaB = (await pb.db.get<Comanda>(path)).data!;
+    copiaB.produtos.push(linha('D'));
+    await (
+      await b.comanda.update(copiaB)
+    ).committed;
+    pa.setOffline(false);
+    globalThis.dispatchEvent(new Event('online'));
+    await until(pa.db.status$, (st) => st.online && st.pending === 0, 20_000);
+    expect(await pb.db.query({ collection: `${raiz}/caixa/202503/05` })).toEqual([]);
+    const final = (await pb.db.get<Comanda>(path)).data!;
+    expect(final.produtos.map((l) => l.chave).sort()).toEqual(['A', 'B', 'C', 'D']);
+  });
 
   it.each(['offline, then a reload', 'an answer lost on the way'])(
     'counts a closing once after %s',

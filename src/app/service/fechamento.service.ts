@@ -15,6 +15,9 @@ import { ProdutoVendidoService } from './produto-vendido.service';
  * a replay after a lost answer change nothing, so sold products are never counted twice. It commits only while
  * the tab is at the version of the copy it bills: closed on another phone, or changed since, it writes nothing.
  */
+/** How long a closing waits for the server's answer before it counts as kept on this phone. */
+const ESPERA_MS = 2000;
+
 @Injectable({ providedIn: 'root' })
 export class FechamentoService {
   private readonly db = inject(Database);
@@ -26,10 +29,11 @@ export class FechamentoService {
 
   /**
    * Online, resolves once the server applied the closing, and rejects with `failed-precondition` when the tab
-   * is no longer what `comanda` holds. Offline it resolves once the closing is durable on this phone; it then
-   * applies on reconnection under the same condition.
+   * is no longer what `comanda` holds. Without an answer (offline, or none within `ESPERA_MS`) it resolves once
+   * the closing is durable on this phone; it then applies on reconnection under the same condition, and
+   * `committed` tells the outcome.
    */
-  async fechar(comanda: ComandaOuDelivery, conta: Conta, dia: Date): Promise<void> {
+  async fechar(comanda: ComandaOuDelivery, conta: Conta, dia: Date): Promise<{ committed: Promise<void> }> {
     const fechada = { ...comanda, produtos: [...comanda.produtos] };
     const registro: Conta = { ...conta, produtos: [...conta.produtos], data: dia };
     const lote = this.db.batch().check(this.comandas.caminhoRegistro(fechada), { unchanged: fechada });
@@ -40,6 +44,9 @@ export class FechamentoService {
     else this.comandas.esvaziarNoLote(lote, fechada, conta.nome);
     const [{ committed }] = await lote.commit();
     const semRede = firstValueFrom(this.db.status$.pipe(filter((st) => !st.online)));
-    await Promise.race([committed, semRede]);
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    const semResposta = new Promise<void>((ok) => (espera = setTimeout(ok, ESPERA_MS)));
+    await Promise.race([committed, semRede, semResposta]).finally(() => clearTimeout(espera));
+    return { committed };
   }
 }

@@ -16,10 +16,33 @@ export class MensagemService {
     Promise.all([this.toasts(), this.alerts()]).catch((err) => console.error(err));
   }
 
-  /** A toast at the bottom that goes away by itself after 5 s. */
+  constructor() {
+    // A sheet that comes up takes the place of the toasts under it rather than sitting under them.
+    const fechar = (cobre: (t: HTMLIonToastElement) => boolean = () => true) => {
+      for (const t of Array.from(document.querySelectorAll('ion-toast'))) if (cobre(t)) void t.dismiss();
+    };
+    for (const evento of ['ionModalWillPresent', 'ionActionSheetWillPresent'])
+      document.addEventListener(evento, () => fechar());
+    // A toast raised on the page before goes when it would sit on this page's footer controls (the page
+    // events do not bubble, hence the capture).
+    document.addEventListener(
+      'ionViewDidEnter',
+      (e) => {
+        const rodape = (e.target as HTMLElement).querySelector?.(':scope > ion-footer')?.getBoundingClientRect();
+        if (!rodape?.height) return;
+        fechar((t) => {
+          const caixa = t.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+          return !!caixa && caixa.bottom > rodape.top && caixa.top < rodape.bottom;
+        });
+      },
+      true,
+    );
+  }
+
+  /** A toast that goes away by itself after 5 s, placed where it covers no control (`lugarDoAviso`). */
   showMessage(param?: string): void {
     void this.toasts()
-      .then((ctrl) => ctrl.create({ message: param ?? '', duration: 5000, position: 'bottom' }))
+      .then((ctrl) => ctrl.create({ message: param ?? '', duration: 5000, ...lugarDoAviso(document) }))
       .then((toast) => toast.present())
       .catch((err) => console.error(err));
   }
@@ -31,4 +54,24 @@ export class MensagemService {
       .then((alert) => alert.present())
       .catch((err) => console.error(err));
   }
+}
+
+/**
+ * Where a toast covers no control: over a bottom sheet or action sheet, at the top; otherwise at the bottom,
+ * just above the footer of the topmost full-screen modal or of the page that shows, when it has one.
+ */
+export function lugarDoAviso(doc: Document): { position: 'top' | 'bottom'; positionAnchor?: HTMLElement } {
+  const abertos = (sel: string) =>
+    Array.from(doc.querySelectorAll<HTMLElement>(sel)).filter((e) => !e.classList.contains('overlay-hidden'));
+  const modal = abertos('ion-modal').pop();
+  if (abertos('ion-action-sheet').length || modal?.matches('.from-bottom-modal, .from-bottom-modal80'))
+    return { position: 'top' };
+  const paginas = modal
+    ? [modal]
+    : Array.from(doc.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)'));
+  const rodape = paginas
+    .map((p) => p.querySelector<HTMLElement>(':scope > ion-footer, :scope > .ion-page > ion-footer'))
+    .filter((f): f is HTMLElement => !!f && f.getBoundingClientRect().height > 0)
+    .pop();
+  return rodape ? { position: 'bottom', positionAnchor: rodape } : { position: 'bottom' };
 }

@@ -6,6 +6,7 @@ import type { DeviceFacts } from '../../platform/device/device-info';
 import { PreferredLanguage } from '../../platform/language/preferred-language';
 import { LocalStore } from '../../platform/store/local-store';
 import { UsuarioApp } from '../../util/usuario-app';
+import { logarFalha } from '../falha';
 import type { Aparelho, Configuracao, Usuario } from '../model/usuario';
 import { COLLECTION_USUARIOS, dados, raizConta, segmento } from './registro';
 
@@ -103,7 +104,7 @@ export class UsuarioService {
         UsuarioApp.device = aparelho;
         return this.setDeviceEntity(aparelho);
       })
-      .catch((e) => console.error(e));
+      .catch(logarFalha);
   }
 
   /** Writing this phone's own record also makes it the held device, so a new waiter name applies at once. */

@@ -64,13 +64,17 @@ export class Bases {
     }
   }
 
-  /** Later writes that waited on a batch that will never be acknowledged fall back to the base it stood on. */
-  lost(gone: QueuedBatch, later: readonly QueuedBatch[]): Set<QueuedBatch> {
+  /**
+   * Later writes that waited on a batch that will never be acknowledged fall back to the base it stood on. A
+   * batch whose check failed changed nothing by design: a copy read after it (a tab its closing emptied on
+   * this phone) falls back to an empty base, so what that batch removed is not taken as removed by the copy.
+   */
+  lost(gone: QueuedBatch, later: readonly QueuedBatch[], checkFailed = false): Set<QueuedBatch> {
     const rewritten = new Set<QueuedBatch>();
     for (const b of later) {
       for (const lo of basesOf(b)) {
         if (typeof lo.base !== 'object' || lo.base.after !== gone.seq) continue;
-        const mine = gone.ops.find((o) => o.path === lo.path);
+        const mine = checkFailed ? undefined : gone.ops.find((o) => o.path === lo.path);
         lo.base = typeof mine?.base === 'number' ? mine.base : 0;
         if (typeof mine?.base === 'number' && mine.merged) lo.merged = true;
         rewritten.add(b);

@@ -403,8 +403,8 @@ export class Outbox {
    */
   private async refusedBatch(p: Pending, code: string, message: string): Promise<void> {
     const { seq, ops, uid } = p.batch;
-    const rewritten = this.bases.lost(p.batch, this.later(p));
     const fault = code !== 'failed-precondition';
+    const rewritten = this.bases.lost(p.batch, this.later(p), !fault);
     const entries: RefusedEntry[] = !fault
       ? []
       : ops.map((o) => ({

@@ -8,8 +8,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -38,6 +39,7 @@ import { linkComanda } from '../link-comanda';
 @Component({
   selector: 'app-comanda-acoes',
   templateUrl: 'comanda-acoes.page.html',
+  styles: '.titulo-pagamento { margin: 0; padding: 12px 16px 4px; font-size: 1rem; font-weight: 500; }',
   imports: [
     CurrencyPipe,
     TranslatePipe,
@@ -49,7 +51,8 @@ import { linkComanda } from '../link-comanda';
     IonIcon,
     IonCard,
     IonList,
-    IonListHeader,
+    IonHeader,
+    IonToolbar,
     IonItem,
     IonInput,
     IonButton,
@@ -227,6 +230,13 @@ export class ComandaAcoesPage {
       this.tipoPagamento ?? '',
       true,
     );
-    this.printer.write(textoImpressora(recibo)).catch((e) => console.error(e));
+    // Closing, as sharing does, is the sign that the receipt went out; a failed write keeps the sheet open.
+    this.printer
+      .write(textoImpressora(recibo))
+      .then(() => void this.modalCtrl.dismiss())
+      .catch((e) => {
+        console.error(e);
+        this.mensagem.showMessage(this.t('erro_impressora'));
+      });
   }
 }

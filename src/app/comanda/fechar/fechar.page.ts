@@ -7,6 +7,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IdiomaDatetimeDirective } from '../../shared/idioma-datetime/idioma-datetime.directive';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -68,6 +69,7 @@ import { diaCaixaAtual, diaEscolhido, lerRecebido, moverDia, pessoas, troco, val
     IonToggle,
     IonPopover,
     IonDatetime,
+    IdiomaDatetimeDirective,
   ],
 })
 export class FecharPage implements OnInit {
@@ -274,7 +276,11 @@ export class FecharPage implements OnInit {
       valorDesconto: this.valorDesconto,
     };
     try {
-      await this.fechamento.fechar(this.comanda, conta, this.dia);
+      const { committed } = await this.fechamento.fechar(this.comanda, conta, this.dia);
+      // Kept on this phone without the server's answer: a refusal that comes later is still told.
+      committed.catch((e: { code?: string }) => {
+        if (e.code === 'failed-precondition') this.mensagem.showModal(this.comandaNome, this.t('comanda_alterada'));
+      });
     } catch (e) {
       console.error(e);
       await loading.dismiss();

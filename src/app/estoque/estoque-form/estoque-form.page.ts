@@ -107,8 +107,14 @@ export class EstoqueFormPage implements OnInit, OnDestroy {
     return nomeFila(this.filas, idFila);
   }
 
-  digitou(): void {
+  /** Every change is cleaned at once, field included, so the title's colour follows the count as typed. */
+  digitou(ev: Event): void {
     this.tocado = true;
+    const alvo = ev.target as HTMLIonInputElement | null;
+    const texto = alvo?.value ?? this.produto.estoque;
+    this.produto.estoque = normalizaQuantidade(texto);
+    // An empty number field may be a half-typed "2.": left as typed until the next key or the blur.
+    if (alvo && texto !== '' && texto != null) alvo.value = String(this.produto.estoque);
   }
 
   maskNumber(): void {

@@ -9,12 +9,13 @@ import { ConfigApp } from '../../../util/config-app';
 import type { ProdutoFila } from '../../model/fila';
 import { ProdutoFilaProntoService } from '../../service/produto-fila-pronto.service';
 import { ProdutoFilaService } from '../../service/produto-fila.service';
+import { corStatus } from '../cor-status';
 
 export const STATUS_CARDS: readonly { status: ProdutoFilaStatusEnum; cor: string }[] = [
-  { status: ProdutoFilaStatusEnum.AGUARDANDO, cor: 'light' },
-  { status: ProdutoFilaStatusEnum.PREPARO, cor: 'primary' },
-  { status: ProdutoFilaStatusEnum.PRONTO, cor: 'success' },
-];
+  ProdutoFilaStatusEnum.AGUARDANDO,
+  ProdutoFilaStatusEnum.PREPARO,
+  ProdutoFilaStatusEnum.PRONTO,
+].map((status) => ({ status, cor: corStatus(status) }));
 
 /**
  * A move another phone made first fails its existence check: not a fault, so it is not reported. Anything else

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { linhasTipoPagamento, pizza, type Linha, type PieChart } from '../../../util/grafico';
@@ -22,6 +23,7 @@ import type { GraficoTipoPagamentoParams } from '../historico.page';
   templateUrl: 'grafico-tipo-pagamento.page.html',
   imports: [
     DatePipe,
+    TranslatePipe,
     GraficoCartaoComponent,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,5 @@
-import { estreitar, nomeados, nomeFila } from './catalogo';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import { aguarde, estreitar, nomeados, nomeFila } from './catalogo';
 
 const p = (nome: string) => ({ nome, preco: 1 });
 const nomes = (l: { nome: string }[]) => l.map((x) => x.nome);
@@ -57,5 +58,41 @@ describe('catalogue rows', () => {
         idFila,
       ),
     ).toBe(esperado);
+  });
+});
+
+describe('wait indicator', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A controller whose indicator takes `entrada` ms to finish coming in, recording what happened to it. */
+  function controlador(entrada: number) {
+    const feito: string[] = [];
+    const ctrl = {
+      create: async () => {
+        feito.push('create');
+        return {
+          present: () => new Promise<void>((r) => setTimeout(() => (feito.push('present'), r()), entrada)),
+          dismiss: async () => (feito.push('dismiss'), true),
+        };
+      },
+    } as unknown as LoadingController;
+    return { ctrl, feito };
+  }
+
+  it.each([
+    // A quick answer, as a loaded cache gives, never flashes the indicator over the rows.
+    [0, 0, []],
+    [299, 0, []],
+    // Hidden while it is still coming in: it is never left on screen.
+    [350, 200, ['create', 'present', 'dismiss']],
+    [800, 200, ['create', 'present', 'dismiss']],
+  ])('hidden after %i ms (entrance %i ms) does %j', async (fim, entrada, esperado) => {
+    const { ctrl, feito } = controlador(entrada);
+    const ocultar = aguarde(ctrl, 'Aguarde...');
+    await vi.advanceTimersByTimeAsync(fim);
+    ocultar();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(feito).toEqual(esperado);
   });
 });

@@ -22,19 +22,26 @@ export function nomeFila(filas: readonly Fila[], idFila: string | undefined): st
   return filas.find((f) => f.id === idFila)?.nome ?? '';
 }
 
+/** How long a wait runs before it is worth showing: shorter ones would only flash. */
+export const ESPERA_VISIVEL_MS = 300;
+
 /**
- * Shows the wait indicator and returns its hide; hiding before it has appeared dismisses it once it
- * does, so a fast answer never leaves it on screen.
+ * Shows the wait indicator once the wait has lasted `ESPERA_VISIVEL_MS`, and returns its hide. A wait that ends
+ * sooner never shows it; hiding while it is still coming in dismisses it as soon as it is there.
  */
-export function aguarde(ctrl: LoadingController, message: string): () => void {
+export function aguarde(ctrl: LoadingController, message: string, atraso = ESPERA_VISIVEL_MS): () => void {
   let oculto = false;
-  const pronto = ctrl.create({ message }).then(async (l) => {
-    await l.present();
-    return l;
-  });
+  let pronto: Promise<HTMLIonLoadingElement> | undefined;
+  const timer = setTimeout(() => {
+    pronto = ctrl.create({ message }).then(async (l) => {
+      if (!oculto) await l.present();
+      return l;
+    });
+  }, atraso);
   return () => {
     if (oculto) return;
     oculto = true;
-    pronto.then((l) => l.dismiss()).catch((e) => console.error(e));
+    clearTimeout(timer);
+    pronto?.then((l) => l.dismiss()).catch((e) => console.error(e));
   };
 }
