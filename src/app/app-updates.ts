@@ -1,11 +1,14 @@
 import {
   EnvironmentInjector,
+  NgZone,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
 import { DepoisDoInicio } from './depois-do-inicio';
+
+const RETRY_MS = 30_000;
 
 /**
  * Starts the update checks after the start (`DepoisDoInicio`), loaded then: they need the documents client
@@ -22,14 +25,18 @@ export function provideAppUpdates(): EnvironmentProviders {
         if ((e.data as { type?: string } | null)?.type === 'VERSION_READY') readyEarly = true;
       };
       navigator.serviceWorker?.addEventListener('message', early);
-      void inject(DepoisDoInicio)
-        .pronto.then(() => import('./app-update.service'))
-        .then(({ AppUpdateService }) => {
-          const started = injector.get(AppUpdateService).start(() => readyEarly);
-          navigator.serviceWorker?.removeEventListener('message', early);
-          return started;
-        })
-        .catch((err) => console.error(err));
+      const zone = inject(NgZone);
+      // Without a connection (and no service worker to hold the code) the load fails: asked again later.
+      const load = (): void =>
+        void import('./app-update.service').then(
+          ({ AppUpdateService }) => {
+            const started = injector.get(AppUpdateService).start(() => readyEarly);
+            navigator.serviceWorker?.removeEventListener('message', early);
+            started.catch((err) => console.error(err));
+          },
+          () => zone.runOutsideAngular(() => setTimeout(load, RETRY_MS)),
+        );
+      void inject(DepoisDoInicio).pronto.then(load);
     }),
   ]);
 }
