@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
-export async function spawnServer(): Promise<{ url: string; stop(): void }> {
+export async function spawnServer(env: Record<string, string> = {}): Promise<{ url: string; stop(): void }> {
   const port = await new Promise<number>((ok) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
       const { port } = s.address() as { port: number };
@@ -23,6 +23,7 @@ export async function spawnServer(): Promise<{ url: string; stop(): void }> {
       DATA_DIR: mkdtempSync(join(tmpdir(), 'bench-')),
       PASSWORD_HASH_COST: 'test',
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: 'ignore',
     detached: true,
@@ -81,4 +82,34 @@ export async function client(url: string, account?: { email: string }): Promise<
     pending.delete(f.id);
   });
   return c;
+}
+
+/** A tab as the screens write it: 15 fields, three of its lines, `n` changing on every write. */
+export function tab(id: string, n: number): Record<string, unknown> {
+  const line = (k: number) => ({
+    chave: `Mesa 5${1700000000000 + k}`,
+    nome: `Cerveja ${k}`,
+    preco: 7.5,
+    quantidade: n + k,
+    observacao: '',
+    idFila: 'f1',
+    dataComanda: 1700000000 + k,
+  });
+  return {
+    id,
+    nome: 'Mesa 5',
+    produtos: [line(1), line(2), line(3)],
+    whatsapp: '',
+    mesa: 5,
+    garcom: 'Ana',
+    abertura: 1700000000000,
+    atualizado: Date.now(),
+    servico: 10,
+    desconto: 0,
+    pessoas: 4,
+    observacao: '',
+    status: 'ABERTA',
+    total: 22.5 + n,
+    pago: 0,
+  };
 }

@@ -6,41 +6,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openSqliteDatabase, SqliteStore } from '../server/store/sqlite-store.ts';
-import { client, spawnServer } from './server-harness.ts';
+import { client, spawnServer, tab } from './server-harness.ts';
 
 const CONNECTIONS = 100;
 const IN_FLIGHT = 8;
 const SECONDS = 3;
-
-/** A tab as the screens write it: 15 fields, three of its lines, `n` changing on every write. */
-function tab(id: string, n: number): Record<string, unknown> {
-  const line = (k: number) => ({
-    chave: `Mesa 5${1700000000000 + k}`,
-    nome: `Cerveja ${k}`,
-    preco: 7.5,
-    quantidade: n + k,
-    observacao: '',
-    idFila: 'f1',
-    dataComanda: 1700000000 + k,
-  });
-  return {
-    id,
-    nome: 'Mesa 5',
-    produtos: [line(1), line(2), line(3)],
-    whatsapp: '',
-    mesa: 5,
-    garcom: 'Ana',
-    abertura: 1700000000000,
-    atualizado: Date.now(),
-    servico: 10,
-    desconto: 0,
-    pessoas: 4,
-    observacao: '',
-    status: 'ABERTA',
-    total: 22.5 + n,
-    pago: 0,
-  };
-}
 
 const server = await spawnServer();
 const phones = await Promise.all(Array.from({ length: CONNECTIONS }, () => client(server.url)));

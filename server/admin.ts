@@ -2,8 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseAdminRequest, runAdmin, type AdminRequest } from './admin/commands.ts';
 import { askServer } from './admin/socket.ts';
-import { loadConfig } from './config.ts';
+import { loadConfig, type Config } from './config.ts';
+import { PgStore } from './store/pg-store.ts';
 import { openSqliteDatabase, SqliteStore } from './store/sqlite-store.ts';
+import type { DocStore } from './store/store.ts';
 
 const USAGE = `usage: npm run admin -- publish <avisos|oferta> <file.json>
        npm run admin -- remove <avisos|oferta> <id>
@@ -29,13 +31,19 @@ function request(): AdminRequest {
   return parseAdminRequest({ cmd, collection, id: arg });
 }
 
-/** With no server running, the command writes the database file itself. */
-async function direct(dataDir: string, req: AdminRequest): Promise<string[]> {
-  if (!existsSync(join(dataDir, 'documents.db')))
+/**
+ * With no server running, the command writes the database itself; on PostgreSQL the running
+ * processes hear of it as of any commit.
+ */
+async function direct(config: Config, req: AdminRequest): Promise<string[]> {
+  const file = join(config.dataDir, 'documents.db');
+  if (!config.databaseUrl && !existsSync(file))
     fail(
-      `No database in ${dataDir} yet: start the server once (npm start), or set DATA_DIR to the folder that holds it.`,
+      `No database in ${config.dataDir} yet: start the server once (npm start), or set DATA_DIR to the folder that holds it.`,
     );
-  const store = new SqliteStore(openSqliteDatabase(join(dataDir, 'documents.db')));
+  const store: DocStore = config.databaseUrl
+    ? await PgStore.open(config.databaseUrl, 1)
+    : new SqliteStore(openSqliteDatabase(file));
   try {
     return await runAdmin(req, {
       commit: async (ops) => (await store.commit([ops]))[0]!,
@@ -53,10 +61,10 @@ try {
   fail(`${(e as Error).message}\n\n${USAGE}`);
 }
 try {
-  const dataDir = loadConfig().dataDir;
-  const answer = await askServer(dataDir, req);
+  const config = loadConfig();
+  const answer = await askServer(config.dataDir, req);
   if (answer && !answer.ok) fail(`error: ${answer.error}`);
-  for (const line of answer ? answer.lines : await direct(dataDir, req)) console.log(line);
+  for (const line of answer ? answer.lines : await direct(config, req)) console.log(line);
 } catch (e) {
   fail(`error: ${(e as Error).message}`);
 }

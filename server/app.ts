@@ -5,17 +5,21 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
-import { Accounts, tokenHash } from './accounts/accounts.ts';
+import { Accounts, tokenHash, type AccountStore } from './accounts/accounts.ts';
+import { PgAccounts } from './accounts/pg-accounts.ts';
 import { listenAdmin } from './admin/socket.ts';
 import { devicePath } from './access.ts';
 import type { Config } from './config.ts';
 import { Channel } from './live/channel.ts';
+import { PgFeed } from './live/pg-feed.ts';
 import { createMailer } from './plugins/mail.ts';
+import { pgCounters } from './plugins/pg-counters.ts';
 import { makePrivateDir } from './private-files.ts';
 import { staticFiles } from './plugins/static-files.ts';
 import { AuthError, authRoutes, SESSION_COOKIE } from './routes/auth.ts';
 import { resetPage } from './routes/reset-page.ts';
 import { seedReference } from './seed/seed.ts';
+import { PgStore } from './store/pg-store.ts';
 import { ThreadedSqliteStore } from './store/threaded-sqlite-store.ts';
 import type { DocStore } from './store/store.ts';
 
@@ -53,10 +57,17 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
   const scheme = tls ? 'https' : 'http';
 
   makePrivateDir(config.dataDir);
-  const store = new ThreadedSqliteStore(join(config.dataDir, 'documents.db'), undefined, (err) =>
-    app.log.error({ err }, 'document store thread failed'),
-  );
-  const accounts = new Accounts(join(config.dataDir, 'accounts.db'));
+  // One PostgreSQL database for several processes, or the data folder's SQLite files for this one alone.
+  const shared = config.databaseUrl ? await PgStore.open(config.databaseUrl, config.databasePool) : undefined;
+  const store: DocStore =
+    shared ??
+    new ThreadedSqliteStore(join(config.dataDir, 'documents.db'), undefined, (err) =>
+      app.log.error({ err }, 'document store thread failed'),
+    );
+  const accounts: AccountStore = shared
+    ? await PgAccounts.open(shared.pool)
+    : new Accounts(join(config.dataDir, 'accounts.db'));
+  const feed = shared ? await PgFeed.start(shared) : undefined;
   await seedReference(store);
 
   const publicUrl = config.publicUrl ?? `${scheme}://localhost:${config.port}`;
@@ -68,7 +79,7 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
     if (!origin) return false;
     return publicOrigin ? origin === publicOrigin : origin === `${scheme}://${req.headers.host}`;
   };
-  const channel = new Channel(store, accounts, allowedOrigin, app.log, config.live);
+  const channel = new Channel(store, accounts, allowedOrigin, app.log, config.live, feed);
   // Published through the write queue, so phones' live queries of notices and offers hear of it.
   const closeAdmin = await listenAdmin(
     config.dataDir,
@@ -101,6 +112,8 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
     secure: !!tls,
     publicUrl,
     limits: config.throttle,
+    // Every process on the database counts the same attempts.
+    ...(shared && { counters: await pgCounters(shared.pool) }),
     isBlocked: async (uid, deviceId) => (await store.get(devicePath(uid, deviceId)))?.data['bloqueado'] === true,
     onSignOut: (token) => channel.closeSession(tokenHash(token)),
   });
@@ -132,8 +145,9 @@ export async function buildServerParts(config: Config, logStream?: { write(line:
   app.addHook('preClose', () => channel.close());
   app.addHook('onClose', async () => {
     await closeAdmin();
+    await feed?.close();
+    await accounts.close();
     await store.close();
-    accounts.close();
   });
   return { app, store, channel };
 }

@@ -7,6 +7,10 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL database (postgres://…) holding documents, accounts and sessions instead of the data folder's files. */
+  databaseUrl: string | undefined;
+  /** Connections this process keeps to it. */
+  databasePool: number;
   staticDir: string;
   /** A folder served under /test/ for browser tests of the client library; never set in production. */
   testStaticDir: string | undefined;
@@ -43,10 +47,15 @@ const minutes = (env: NodeJS.ProcessEnv, name: string, fallbackMs: number): numb
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const publicUrl = env['PUBLIC_URL'] || undefined;
   if (publicUrl && !/^https?:\/\/[^/]+/.test(publicUrl)) throw new Error('PUBLIC_URL must be an http(s) address');
+  const databaseUrl = env['DATABASE_URL'] || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a postgres:// address');
   return {
     port: Number(env['PORT'] ?? 8080),
     host: env['HOST'] ?? '0.0.0.0',
     dataDir: resolve(env['DATA_DIR'] ?? './data'),
+    databaseUrl,
+    databasePool: positiveInt(env, 'DATABASE_POOL', 10),
     staticDir: resolve(env['STATIC_DIR'] ?? 'dist/app/browser'),
     testStaticDir: env['TEST_STATIC_DIR'] ? resolve(env['TEST_STATIC_DIR']) : undefined,
     publicUrl: publicUrl?.replace(/\/+$/, ''),

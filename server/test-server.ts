@@ -1,4 +1,6 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -24,6 +26,46 @@ export async function startTestServer(
   await parts.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = parts.app.server.address() as { port: number };
   return { ...parts, url: `http://127.0.0.1:${port}`, dataDir };
+}
+
+export const freePort = (): Promise<number> =>
+  new Promise((ok) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => ok(port));
+    });
+  });
+
+/** `npm start`'s server as a process of its own (its group, for a SIGKILL), once it answers. */
+export async function startServerProcess(
+  env: Record<string, string>,
+  port?: number,
+): Promise<{ child: ChildProcess; url: string; port: number }> {
+  port ??= await freePort();
+  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PASSWORD_HASH_COST: 'test',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i++) {
+    const up = await fetch(`${url}/api/health`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return { child, url, port };
+    if (child.exitCode !== null) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  child.kill('SIGKILL');
+  throw new Error('server did not start');
 }
 
 export type Frame = Record<string, unknown> & { t: string; id: number | null };

@@ -2,7 +2,8 @@ import { type BrowserContext, type Locator, type Page, expect } from '@playwrigh
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { Accounts } from '../../server/accounts/accounts';
+import Database from 'better-sqlite3';
+import { emailKey } from '../../server/accounts/accounts';
 import { openSqliteDatabase, SqliteStore } from '../../server/store/sqlite-store';
 import type { DocData } from '../../src/platform/core';
 import { serverDataDir, serverUrl } from './server';
@@ -126,14 +127,17 @@ export function storedCollection(collection: string): Promise<{ id: string; data
   return withStore(async (s) => (await s.query({ collection })).map((d) => ({ id: d.id, data: d.data })));
 }
 
+/** The account's uid, read from the server's accounts file as the server keeps it. */
 export function accountUid(email: string): string {
-  const accounts = new Accounts(join(dataDir(), 'accounts.db'));
+  const db = new Database(join(dataDir(), 'accounts.db'), { readonly: true });
   try {
-    const a = accounts.byEmail(email);
+    const a = db
+      .prepare<[string], { uid: string }>('SELECT uid FROM accounts WHERE email_key = ?')
+      .get(emailKey(email));
     if (!a) throw new Error(`no account for ${email}`);
     return a.uid;
   } finally {
-    accounts.close();
+    db.close();
   }
 }
 

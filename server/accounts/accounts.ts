@@ -35,8 +35,39 @@ CREATE TABLE IF NOT EXISTS resets (
   token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires INTEGER NOT NULL);
 `;
 
+/**
+ * Accounts, sessions and reset tokens. Narrow, as the document store is: the SQLite file beside the
+ * documents, or PostgreSQL for several processes; accounts.contract.ts checks both.
+ */
+export interface AccountStore {
+  byEmail(email: string): Promise<Account | undefined>;
+  byUid(uid: string): Promise<Account | undefined>;
+  /** Null when the e-mail is taken. */
+  create(email: string, passwordHash: string): Promise<Account | null>;
+  setPassword(uid: string, passwordHash: string): Promise<void>;
+  /** The new session's token (only its hash is kept). */
+  openSession(uid: string, deviceId: string): Promise<string>;
+  session(token: string | undefined): Promise<Session | undefined>;
+  closeSession(token: string): Promise<void>;
+  /** The session passed a password check now. */
+  passwordChecked(token: string, now?: number): Promise<void>;
+  /** Whether the session (by token hash) passed a password check within the last `windowMs`. */
+  checkedWithin(hash: string, windowMs: number, now?: number): Promise<boolean>;
+  endSessions(uid: string): Promise<void>;
+  newReset(uid: string, now?: number): Promise<string>;
+  /** The reset's account while the link is unused and unexpired. */
+  peekReset(token: string, now?: number): Promise<string | undefined>;
+  /** Uses the link up: a second use finds nothing. */
+  takeReset(token: string, now?: number): Promise<string | undefined>;
+  close(): Promise<void>;
+}
+
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
 /** Accounts, sessions and reset tokens, in their own SQLite file beside the documents. */
-export class Accounts {
+export class Accounts implements AccountStore {
   private readonly db: Database.Database;
   /** When each session (by token hash) last passed a password check; memory only, so a restart asks again. */
   private readonly checked = new Map<string, number>();
@@ -48,36 +79,31 @@ export class Accounts {
     this.db.exec(SCHEMA);
   }
 
-  static emailKey(email: string): string {
-    return email.trim().toLowerCase();
-  }
-
-  byEmail(email: string): Account | undefined {
+  async byEmail(email: string): Promise<Account | undefined> {
     return this.db
       .prepare<[string], Account>('SELECT uid, email, password_hash AS passwordHash FROM accounts WHERE email_key = ?')
-      .get(Accounts.emailKey(email));
+      .get(emailKey(email));
   }
 
-  byUid(uid: string): Account | undefined {
+  async byUid(uid: string): Promise<Account | undefined> {
     return this.db
       .prepare<[string], Account>('SELECT uid, email, password_hash AS passwordHash FROM accounts WHERE uid = ?')
       .get(uid);
   }
 
-  /** False when the e-mail is taken. */
-  create(email: string, passwordHash: string): Account | null {
+  async create(email: string, passwordHash: string): Promise<Account | null> {
     const uid = randomBytes(21).toString('base64url');
     const r = this.db
       .prepare('INSERT OR IGNORE INTO accounts (uid, email, email_key, password_hash, created) VALUES (?, ?, ?, ?, ?)')
-      .run(uid, email, Accounts.emailKey(email), passwordHash, Date.now());
+      .run(uid, email, emailKey(email), passwordHash, Date.now());
     return r.changes ? { uid, email, passwordHash } : null;
   }
 
-  setPassword(uid: string, passwordHash: string): void {
+  async setPassword(uid: string, passwordHash: string): Promise<void> {
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
   }
 
-  openSession(uid: string, deviceId: string): string {
+  async openSession(uid: string, deviceId: string): Promise<string> {
     const token = newToken();
     this.db
       .prepare('INSERT INTO sessions (token_hash, uid, device_id, created) VALUES (?, ?, ?, ?)')
@@ -85,7 +111,7 @@ export class Accounts {
     return token;
   }
 
-  session(token: string | undefined): Session | undefined {
+  async session(token: string | undefined): Promise<Session | undefined> {
     if (!token) return undefined;
     return this.db
       .prepare<[string], Session>(
@@ -94,26 +120,25 @@ export class Accounts {
       .get(tokenHash(token));
   }
 
-  closeSession(token: string): void {
+  async closeSession(token: string): Promise<void> {
     this.checked.delete(tokenHash(token));
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
   }
 
-  passwordChecked(token: string, now = Date.now()): void {
+  async passwordChecked(token: string, now = Date.now()): Promise<void> {
     this.checked.set(tokenHash(token), now);
   }
 
-  /** Whether the session passed a password check within the last `windowMs`. */
-  checkedWithin(hash: string, windowMs: number, now = Date.now()): boolean {
+  async checkedWithin(hash: string, windowMs: number, now = Date.now()): Promise<boolean> {
     const at = this.checked.get(hash);
     return at !== undefined && now - at <= windowMs;
   }
 
-  endSessions(uid: string): void {
+  async endSessions(uid: string): Promise<void> {
     this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
   }
 
-  newReset(uid: string, now = Date.now()): string {
+  async newReset(uid: string, now = Date.now()): Promise<string> {
     const token = newToken();
     this.db.prepare('DELETE FROM resets WHERE expires < ?').run(now);
     this.db
@@ -122,22 +147,20 @@ export class Accounts {
     return token;
   }
 
-  /** The reset's account while the link is unused and unexpired. */
-  peekReset(token: string, now = Date.now()): string | undefined {
+  async peekReset(token: string, now = Date.now()): Promise<string | undefined> {
     const row = this.db
       .prepare<[string], { uid: string; expires: number }>('SELECT uid, expires FROM resets WHERE token_hash = ?')
       .get(tokenHash(token));
     return row && row.expires > now ? row.uid : undefined;
   }
 
-  /** Uses the link up: a second use finds nothing. */
-  takeReset(token: string, now = Date.now()): string | undefined {
-    const uid = this.peekReset(token, now);
+  async takeReset(token: string, now = Date.now()): Promise<string | undefined> {
+    const uid = await this.peekReset(token, now);
     if (uid) this.db.prepare('DELETE FROM resets WHERE token_hash = ?').run(tokenHash(token));
     return uid;
   }
 
-  close(): void {
+  async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
 }

@@ -15,10 +15,11 @@ import {
   type ServerFrame,
   type WriteOp,
 } from '../../src/platform/core/index.ts';
-import { tokenHash, type Accounts, type Session } from '../accounts/accounts.ts';
+import { tokenHash, type AccountStore, type Session } from '../accounts/accounts.ts';
 import { canRead, canWrite, devicePath, ownerOnly } from '../access.ts';
 import { parseFrame } from '../schemas/frames.ts';
-import type { Change, DocStore, StoreOp } from '../store/store.ts';
+import type { BatchOutcome, Change, DocStore, StoreOp } from '../store/store.ts';
+import type { ChangeFeed } from './pg-feed.ts';
 import { LiveHub, wireDoc, docsJson, type Listener } from './hub.ts';
 import { SocketOutbox } from './socket-outbox.ts';
 import { WriteQueue } from './write-queue.ts';
@@ -57,6 +58,8 @@ interface Conn extends Listener {
   alive: boolean;
   /** The subscription to its own device record, which a blocked phone keeps. */
   deviceSub: number | undefined;
+  /** Settled once its last write frame has gone to the write queue. */
+  writeTurn: Promise<void>;
 }
 
 function toStoreOp(op: WriteOp): Exclude<StoreOp, { op: 'once' | 'check' }> {
@@ -109,13 +112,19 @@ export class Channel {
 
   constructor(
     private readonly store: DocStore,
-    private readonly accounts: Accounts,
+    private readonly accounts: AccountStore,
     private readonly allowedOrigin: (req: IncomingMessage) => boolean,
     private readonly log: FastifyBaseLogger,
     private readonly limits: ChannelLimits,
+    feed?: ChangeFeed,
   ) {
     this.hub = new LiveHub(store);
-    this.writes = new WriteQueue(store, (c) => this.committed(c));
+    // With other processes writing too, every commit (this one's as well) reaches the phones through the feed.
+    this.writes = new WriteQueue(store, (c) => (feed ? feed.settle(c) : this.committed(c)));
+    feed?.listen(
+      (c) => this.committed(c),
+      () => this.resync(),
+    );
     this.pinger = setInterval(() => this.ping(), limits.pingMs);
     this.pinger.unref();
   }
@@ -129,6 +138,15 @@ export class Channel {
       if (now && !was) for (const conn of this.conns) if (conn.device === c.path) this.block(conn);
     }
     return this.hub.publish(changes);
+  }
+
+  /** Blocks and live results read again, after changes may have gone unheard. */
+  private async resync(): Promise<void> {
+    for (const path of [...this.blocked.keys()]) {
+      const doc = await this.store.get(path);
+      await this.committed([{ path, collection: path.slice(0, path.lastIndexOf('/')), doc }]);
+    }
+    await this.hub.refreshAll();
   }
 
   /** A phone just blocked loses its live results, but for its own device record. */
@@ -162,17 +180,25 @@ export class Channel {
         ws.close(CLOSE_PROTOCOL, `protocol ${PROTOCOL_VERSION}`),
       );
     }
-    const session = this.accounts.session(token);
-    if (!session || !token) return refuse(401, 'Unauthorized');
-    void this.store.get(devicePath(session.uid, session.deviceId)).then(
-      (dev) =>
+    if (!token) return refuse(401, 'Unauthorized');
+    const lookup = async (): Promise<{ session: Session; blocked: boolean } | undefined> => {
+      const session = await this.accounts.session(token);
+      if (!session) return undefined;
+      const dev = await this.store.get(devicePath(session.uid, session.deviceId));
+      return { session, blocked: dev?.data['bloqueado'] === true };
+    };
+    void lookup().then(
+      (found) => {
+        if (!found) return refuse(401, 'Unauthorized');
+        const { session } = found;
         this.wss.handleUpgrade(req, socket, head, (ws) => {
           const path = devicePath(session.uid, session.deviceId);
           if (!this.blocked.has(path) || ![...this.conns].some((c) => c.device === path)) {
-            this.blocked.set(path, dev?.data['bloqueado'] === true);
+            this.blocked.set(path, found.blocked);
           }
           this.open(ws, socket, session, tokenHash(token), path);
-        }),
+        });
+      },
       (e: unknown) => {
         this.log.error({ err: e }, 'upgrade failed');
         refuse(500, 'Internal Server Error');
@@ -194,6 +220,7 @@ export class Channel {
       device,
       alive: true,
       deviceSub: undefined,
+      writeTurn: Promise.resolve(),
       live: (id, head, body) => out.live(id, head, body),
       forget: (id) => out.forget(id),
     };
@@ -248,18 +275,19 @@ export class Channel {
     }
   }
 
-  private readable(conn: Conn, path: string): void {
+  private async readable(conn: Conn, path: string): Promise<void> {
     if (this.blocked.get(conn.device) && path !== conn.device)
       throw new RequestError('blocked', 'This device is blocked');
     if (!canRead(conn.session.uid, path)) throw new RequestError('permission-denied', `No access to ${path}`);
-    this.ownerGate(conn, path, false);
+    await this.ownerGate(conn, path, false);
   }
 
-  private ownerGate(conn: Conn, path: string, write: boolean): void {
-    if (
-      ownerOnly(conn.session.uid, path, conn.device, write) &&
-      !this.accounts.checkedWithin(conn.tokenHash, this.limits.ownerWindowMs)
-    )
+  private async ownerGate(conn: Conn, path: string, write: boolean): Promise<void> {
+    if (ownerOnly(conn.session.uid, path, conn.device, write)) await this.ownerWindow(conn, path);
+  }
+
+  private async ownerWindow(conn: Conn, path: string): Promise<void> {
+    if (!(await this.accounts.checkedWithin(conn.tokenHash, this.limits.ownerWindowMs)))
       throw new RequestError('permission-denied', `${path} needs a recent password check`);
   }
 
@@ -268,13 +296,13 @@ export class Channel {
     switch (f.t) {
       case 'get': {
         validatePath(f.path, 'document');
-        this.readable(conn, f.path);
+        await this.readable(conn, f.path);
         const d = await this.store.get(f.path);
         return conn.out.answer(`{"t":"doc","id":${f.id},"doc":${d ? wireDoc(d) : 'null'}}`);
       }
       case 'query': {
         const q = decodeQuery(f.query);
-        this.readable(conn, q.collection);
+        await this.readable(conn, q.collection);
         return conn.out.answer(`{"t":"docs","id":${f.id},"docs":${docsJson(await this.store.query(q))}}`);
       }
       case 'sub': {
@@ -282,12 +310,12 @@ export class Channel {
         this.subscriptionRoom(conn);
         if ('doc' in f) {
           validatePath(f.doc, 'document');
-          this.readable(conn, f.doc);
+          await this.readable(conn, f.doc);
           if (f.doc === conn.device) conn.deviceSub = f.id;
           return this.hub.subscribeDoc(conn, f.id, f.doc);
         }
         const q = decodeQuery(f.query);
-        this.readable(conn, q.collection);
+        await this.readable(conn, q.collection);
         return this.hub.subscribeQuery(conn, f.id, q);
       }
       case 'unsub':
@@ -297,9 +325,10 @@ export class Channel {
       case 'write': {
         if (this.blocked.get(conn.device)) throw new RequestError('blocked', 'This device is blocked');
         const ops = f.ops.map(toStoreOp);
+        let gated: string | undefined;
         for (const op of ops) {
           if (!canWrite(uid, op.path)) throw new RequestError('permission-denied', `No access to ${op.path}`);
-          this.ownerGate(conn, op.path, true);
+          if (ownerOnly(uid, op.path, conn.device, true)) gated ??= op.path;
         }
         const checks = (f.checks ?? []).map((c): StoreOp => {
           validatePath(c.path, 'document');
@@ -311,7 +340,19 @@ export class Channel {
         });
         // Named by the phone: a batch sent again after a lost ack is answered, not applied twice.
         const all = [...checks, ...ops];
-        const out = await this.writes.submit(f.batch ? [{ op: 'once', owner: uid, batch: f.batch }, ...all] : all);
+        // A phone's writes commit in the order it sent them, also when one waits on its password check.
+        const turn = conn.writeTurn;
+        let next!: () => void;
+        conn.writeTurn = new Promise((r) => (next = r));
+        let submitted: Promise<BatchOutcome>;
+        try {
+          await turn;
+          if (gated) await this.ownerWindow(conn, gated);
+          submitted = this.writes.submit(f.batch ? [{ op: 'once', owner: uid, batch: f.batch }, ...all] : all);
+        } finally {
+          next();
+        }
+        const out = await submitted;
         if (!out.ok) throw new RequestError(out.code, out.message);
         const ack: ServerFrame = { t: 'ack', id: f.id, results: out.results };
         return conn.out.answer(JSON.stringify(ack));

@@ -136,6 +136,21 @@ export class LiveHub {
     g.json = docsJson(docs);
   }
 
+  /** Every live result read again, after changes may have gone unheard; only those that differ are sent. */
+  async refreshAll(): Promise<void> {
+    for (const [path, subs] of [...this.docs]) {
+      const d = await this.store.get(path);
+      const body = `"doc":${d ? wireDoc(d) : 'null'}`;
+      for (const s of subs) LiveHub.send(s, body);
+    }
+    for (const groups of [...this.queries.values()]) {
+      for (const g of [...groups.values()]) {
+        await this.evaluate(g);
+        for (const s of g.subs) LiveHub.send(s, `"docs":${g.json}`);
+      }
+    }
+  }
+
   async publish(changes: Change[]): Promise<void> {
     const touched = new Map<string, Change[]>();
     for (const c of changes) {

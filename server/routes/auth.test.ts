@@ -2,7 +2,6 @@ import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Accounts, RESET_TTL_MS } from '../accounts/accounts.ts';
 import { Phone, startTestServer } from '../test-server.ts';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -365,18 +364,5 @@ describe('data files', () => {
     for (const f of [...files, ...readdirSync(join(dataDir, 'outbox')).map((f) => `outbox/${f}`)]) {
       expect([f, mode(f)]).toEqual([f, 0o600]);
     }
-  });
-});
-
-describe('reset links', () => {
-  it('expire after an hour', () => {
-    const a = new Accounts(join(mkdtempSync(join(tmpdir(), 'acc-')), 'a.db'));
-    const t0 = 1_000_000;
-    const token = a.newReset('u1', t0);
-    expect(a.peekReset(token, t0 + RESET_TTL_MS - 1)).toBe('u1');
-    expect(a.takeReset(token, t0 + RESET_TTL_MS)).toBeUndefined();
-    expect(a.takeReset(token, t0 + 1)).toBe('u1');
-    expect(a.takeReset(token, t0 + 2)).toBeUndefined();
-    a.close();
   });
 });

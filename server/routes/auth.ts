@@ -1,7 +1,7 @@
 import { Ajv } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { validateSegment, type AuthErrorCode, type AuthUserBody } from '../../src/platform/core/index.ts';
-import { Accounts, type Account, type Session } from '../accounts/accounts.ts';
+import { emailKey, type Account, type AccountStore, type Session } from '../accounts/accounts.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import type { Mailer } from '../plugins/mail.ts';
 import { resetTexts } from './reset-texts.ts';
@@ -10,7 +10,7 @@ import { memoryCounters, SignInThrottle, type CounterFactory, type ThrottleLimit
 export const SESSION_COOKIE = 'sid';
 
 export interface AuthOptions {
-  accounts: Accounts;
+  accounts: AccountStore;
   mailer: Mailer;
   hashCost: 'standard' | 'test';
   secure: boolean;
@@ -91,19 +91,24 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
   const cookieAttrs = { httpOnly: true, sameSite: 'strict' as const, secure: o.secure, path: '/' };
   const cookieOpts = { ...cookieAttrs, maxAge: 400 * 24 * 3600 };
 
-  const sessionOf = (req: FastifyRequest): { token: string; session: Session } | undefined => {
+  const sessionOf = async (req: FastifyRequest): Promise<{ token: string; session: Session } | undefined> => {
     const token = req.cookies[SESSION_COOKIE];
-    const session = o.accounts.session(token);
+    const session = await o.accounts.session(token);
     return token && session ? { token, session } : undefined;
   };
 
-  const startSession = (req: FastifyRequest, reply: FastifyReply, a: Account, deviceId: string): AuthUserBody => {
+  const startSession = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    a: Account,
+    deviceId: string,
+  ): Promise<AuthUserBody> => {
     const old = req.cookies[SESSION_COOKIE];
     if (old) {
-      o.accounts.closeSession(old);
+      await o.accounts.closeSession(old);
       o.onSignOut(old);
     }
-    reply.setCookie(SESSION_COOKIE, o.accounts.openSession(a.uid, deviceId), cookieOpts);
+    reply.setCookie(SESSION_COOKIE, await o.accounts.openSession(a.uid, deviceId), cookieOpts);
     return userBody(a);
   };
 
@@ -119,9 +124,9 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
 
   /** Checks a password with the failure throttle of its e-mail and of the caller's address. */
   const checkPassword = async (req: FastifyRequest, email: string, password: string): Promise<Account> => {
-    const key = Accounts.emailKey(email);
+    const key = emailKey(email);
     if (await signIns.refuses(req.ip, key)) throw fail(429, 'auth/too-many-requests');
-    const a = o.accounts.byEmail(email);
+    const a = await o.accounts.byEmail(email);
     const right = !!a && (await verifyPassword(password, a.passwordHash));
     // Asked again once the hash is checked: guesses sent all at once all passed the first check.
     if (await signIns.refuses(req.ip, key)) throw fail(429, 'auth/too-many-requests');
@@ -138,8 +143,8 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
     const deviceId = deviceOf(req.body);
     if (!EMAIL.test(email.trim())) throw fail(400, 'auth/invalid-email');
     if (password.length < 6) throw fail(400, 'auth/weak-password');
-    if (o.accounts.byEmail(email)) throw fail(400, 'auth/email-already-in-use');
-    const a = o.accounts.create(email.trim(), await hashPassword(password, o.hashCost));
+    if (await o.accounts.byEmail(email)) throw fail(400, 'auth/email-already-in-use');
+    const a = await o.accounts.create(email.trim(), await hashPassword(password, o.hashCost));
     if (!a) throw fail(400, 'auth/email-already-in-use');
     return startSession(req, reply, a, deviceId);
   });
@@ -154,7 +159,7 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
   app.post('/api/auth/signout', async (req, reply) => {
     const token = req.cookies[SESSION_COOKIE];
     if (token) {
-      o.accounts.closeSession(token);
+      await o.accounts.closeSession(token);
       o.onSignOut(token);
     }
     reply.clearCookie(SESSION_COOKIE, cookieAttrs);
@@ -162,7 +167,7 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
   });
 
   app.get('/api/auth/session', async (req) => {
-    const s = sessionOf(req);
+    const s = await sessionOf(req);
     if (!s) throw fail(401, 'auth/no-session');
     return userBody(s.session);
   });
@@ -175,10 +180,10 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
       },
     },
     async (req) => {
-      const s = sessionOf(req);
+      const s = await sessionOf(req);
       if (!s) throw fail(401, 'auth/no-session');
       await checkPassword(req, s.session.email, req.body.password);
-      o.accounts.passwordChecked(s.token);
+      await o.accounts.passwordChecked(s.token);
       return {};
     },
   );
@@ -192,7 +197,7 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
     },
     async (req) => {
       const email = req.body.email.trim();
-      const key = Accounts.emailKey(email);
+      const key = emailKey(email);
       if (
         (await resetsByEmail.count(key)) >= o.limits.resetsPerEmail ||
         (await resetsByIp.count(req.ip)) >= o.limits.resetsPerAddress
@@ -200,9 +205,9 @@ export async function authRoutes(app: FastifyInstance, o: AuthOptions): Promise<
         throw fail(429, 'auth/too-many-requests');
       await Promise.all([resetsByEmail.hit(key), resetsByIp.hit(req.ip)]);
       if (!EMAIL.test(email)) throw fail(400, 'auth/invalid-email');
-      const a = o.accounts.byEmail(email);
+      const a = await o.accounts.byEmail(email);
       if (!a) throw fail(400, 'auth/user-not-found');
-      const link = `${o.publicUrl}/reset?token=${o.accounts.newReset(a.uid)}`;
+      const link = `${o.publicUrl}/reset?token=${await o.accounts.newReset(a.uid)}`;
       const t = resetTexts(req.headers['accept-language']);
       await o.mailer.send({ to: a.email, subject: t.subject, text: t.mail(link) });
       return {};

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Accounts } from '../accounts/accounts.ts';
+import type { AccountStore } from '../accounts/accounts.ts';
 import { hashPassword } from '../accounts/passwords.ts';
 import { strictBodies } from './auth.ts';
 import { resetTexts, type ResetTexts } from './reset-texts.ts';
@@ -42,13 +42,13 @@ const resetForm = {
  */
 export async function resetPage(
   app: FastifyInstance,
-  o: { accounts: Accounts; hashCost: 'standard' | 'test'; onSessionsEnded(uid: string): void },
+  o: { accounts: AccountStore; hashCost: 'standard' | 'test'; onSessionsEnded(uid: string): void },
 ): Promise<void> {
   strictBodies(app);
   app.get<{ Querystring: { token?: string } }>('/reset', async (req, reply) => {
     const t = resetTexts(req.headers['accept-language']);
     const token = req.query.token ?? '';
-    if (!TOKEN.test(token) || !o.accounts.peekReset(token)) return page(reply, t, 410, gone(t));
+    if (!TOKEN.test(token) || !(await o.accounts.peekReset(token))) return page(reply, t, 410, gone(t));
     return page(reply, t, 200, form(t, token));
   });
 
@@ -59,13 +59,13 @@ export async function resetPage(
       const t = resetTexts(req.headers['accept-language']);
       const token = req.body.token ?? '';
       const password = req.body.password ?? '';
-      if (!TOKEN.test(token) || !o.accounts.peekReset(token)) return page(reply, t, 410, gone(t));
+      if (!TOKEN.test(token) || !(await o.accounts.peekReset(token))) return page(reply, t, 410, gone(t));
       if (password.length < 6 || password.length > 1024) return page(reply, t, 400, form(t, token, t.tooShort));
       const hash = await hashPassword(password, o.hashCost);
-      const uid = o.accounts.takeReset(token);
+      const uid = await o.accounts.takeReset(token);
       if (!uid) return page(reply, t, 410, gone(t));
-      o.accounts.setPassword(uid, hash);
-      o.accounts.endSessions(uid);
+      await o.accounts.setPassword(uid, hash);
+      await o.accounts.endSessions(uid);
       o.onSessionsEnded(uid);
       return page(reply, t, 200, `<h1>${t.doneTitle}</h1><p>${t.done}</p>`);
     },

@@ -169,6 +169,26 @@ export function storeContract(name: string, open: () => Promise<StoreHarness>): 
       await store.close();
     });
 
+    it('keeps and finds field and batch names holding any character, the other batches of a group unharmed', async () => {
+      const h = await open();
+      const odd = 'a\u0000b\u{1F600}';
+      const outs = await h.store.commit([
+        [{ op: 'once', owner: 'u', batch: odd }, set('n/1', { [odd]: odd, m: { [odd]: 1 } })],
+        [set('n/2', { ok: true })],
+      ]);
+      expect(outs.map((o) => o.ok)).toEqual([true, true]);
+      const s2 = await h.reopen();
+      const [again] = await s2.commit([[{ op: 'once', owner: 'u', batch: odd }, set('n/1', {})]]);
+      expect(again).toMatchObject({ ok: true, changes: [] });
+      expect(
+        (await s2.query({ collection: 'n', where: [{ field: odd, op: '==', value: odd }] })).map((d) => d.id),
+      ).toEqual(['1']);
+      expect(
+        (await s2.query({ collection: 'n', orderBy: { field: `m.${odd}`, dir: 'asc' } })).map((d) => d.id),
+      ).toEqual(['1']);
+      await s2.close();
+    });
+
     it('increments from 0, never below the floor, and refuses a non-number', async () => {
       const { store } = await open();
       const inc = (by: number, min?: number): StoreOp => ({

@@ -3,12 +3,14 @@ import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetectio
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../environments/environment';
 import { BACKEND_URL } from '../platform/db/backend';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideTraducao } from './app-translate';
 import { provideIonic } from './ionic/ionic-providers';
+import { NavHistorico } from './ionic/nav-historico';
 import { provideServiceWorkerRegistration } from './service-worker';
 import { provideAppUpdates } from './app-updates';
 
@@ -20,6 +22,7 @@ import { provideAppUpdates } from './app-updates';
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: NavController, useClass: NavHistorico },
     provideHttpClient(),
     { provide: BACKEND_URL, useValue: environment.backendUrl },
     provideTraducao(),

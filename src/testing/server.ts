@@ -41,7 +41,9 @@ async function waitHealthy(url: string, child: ChildProcess, log: () => string):
   throw new Error(`test server did not start:\n${log()}`);
 }
 
-export async function startServer(opts: { staticDir?: string; testStaticDir?: string } = {}): Promise<TestServer> {
+export async function startServer(
+  opts: { staticDir?: string; testStaticDir?: string; env?: Record<string, string> } = {},
+): Promise<TestServer> {
   const root = resolve(process.env['PROJECT_ROOT'] ?? process.cwd());
   const dataDir = mkdtempSync(join(tmpdir(), 'client-test-'));
   const port = await freePort();
@@ -62,6 +64,7 @@ export async function startServer(opts: { staticDir?: string; testStaticDir?: st
         LOG_LEVEL: 'warn',
         STATIC_DIR: opts.staticDir ?? join(dataDir, 'no-app'),
         ...(opts.testStaticDir ? { TEST_STATIC_DIR: opts.testStaticDir } : {}),
+        ...opts.env,
       },
       // Its own process group: tsx runs the server in a child, and both must go when we stop it.
       detached: true,

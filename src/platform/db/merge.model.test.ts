@@ -91,109 +91,113 @@ function faults(o: Oracle, stored: Tab): string[] {
   return out;
 }
 
-describe('merge model: phones writing held copies of one tab', () => {
-  const url = inject('backendUrl');
-  let phones: Phone[] = [];
-  let uid = '';
-  let run = 0;
+// Once on the one server, once with the phones spread over two server processes on one database.
+const servers = [[inject('backendUrl')], inject('sharedBackendUrls')].filter((urls) => urls.length);
+describe.each(servers.map((urls) => ({ urls, on: urls.length > 1 ? 'two server processes' : 'one server' })))(
+  'merge model: phones writing held copies of one tab, on $on',
+  ({ urls }) => {
+    let phones: Phone[] = [];
+    let uid = '';
+    let run = 0;
 
-  beforeAll(async () => {
-    const first = makePhone(url);
-    const acct = await freshAccount(first);
-    uid = acct.uid;
-    phones = [first];
-    for (let i = 1; i < PHONES; i++) {
-      const p = makePhone(url);
-      await p.auth.signIn(acct.email, acct.password);
-      phones.push(p);
-    }
-  });
-  afterAll(() => phones.forEach((p) => p.close()));
+    beforeAll(async () => {
+      const first = makePhone(urls[0]!);
+      const acct = await freshAccount(first);
+      uid = acct.uid;
+      phones = [first];
+      for (let i = 1; i < PHONES; i++) {
+        const p = makePhone(urls[i % urls.length]!);
+        await p.auth.signIn(acct.email, acct.password);
+        phones.push(p);
+      }
+    });
+    afterAll(() => phones.forEach((p) => p.close()));
 
-  const online = async (p: Phone): Promise<void> => {
-    p.setOffline(false);
-    // Reconnects at once instead of waiting out the backoff, as a phone getting its signal back.
-    globalThis.dispatchEvent(new Event('online'));
-  };
+    const online = async (p: Phone): Promise<void> => {
+      p.setOffline(false);
+      // Reconnects at once instead of waiting out the backoff, as a phone getting its signal back.
+      globalThis.dispatchEvent(new Event('online'));
+    };
 
-  it('keeps every line, payment and quantity a phone meant', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 30 }), async (steps) => {
-        const path = `usuariosV2/${uid}/comandas/${1_700_000_000_000 + ++run}`;
-        await (
-          await phones[0]!.db.set(path, { nome: `Mesa ${run}`, produtos: [] })
-        ).committed;
-        const held: Tab[] = [];
-        for (const p of phones) for (let c = 0; c < COPIES; c++) held.push((await p.db.get<Tab>(path)).data!);
-        const intents: Intent[][] = held.map(() => []);
-        const o: Oracle = { added: new Set(), deleted: new Map(), changed: new Map(), payments: 0 };
-        let next = 0;
-        const writes: Promise<void>[] = [];
-        try {
-          for (const [at, s] of steps.entries()) {
-            const copy = s.p * COPIES + s.c;
-            const tab = held[copy]!;
-            const products = tab.produtos.filter((l) => l.chave);
-            switch (s.k) {
-              case 'add': {
-                const chave = `L${++next}`;
-                tab.produtos.push({ chave, nome: chave, preco: 5, quantidade: 1 });
-                intents[copy]!.push({ k: 'add', chave });
-                break;
-              }
-              case 'qty': {
-                const line = products[s.i % (products.length || 1)];
-                if (!line) break;
-                line.quantidade = s.q;
-                intents[copy]!.push({ k: 'qty', chave: line.chave!, q: s.q });
-                break;
-              }
-              case 'del': {
-                const line = products[s.i % (products.length || 1)];
-                if (!line) break;
-                tab.produtos.splice(tab.produtos.indexOf(line), 1);
-                intents[copy]!.push({ k: 'del', chave: line.chave! });
-                break;
-              }
-              case 'pay':
-                tab.produtos.push(payment());
-                intents[copy]!.push({ k: 'pay' });
-                break;
-              case 'write': {
-                const w = await phones[s.p]!.db.set(path, tab);
-                writes.push(w.committed);
-                for (const i of intents[copy]!.splice(0)) {
-                  if (i.k === 'add') o.added.add(i.chave);
-                  else if (i.k === 'del') push(o.deleted, i.chave, { p: s.p, at });
-                  else if (i.k === 'qty') push(o.changed, i.chave, { p: s.p, at, q: i.q });
-                  else o.payments++;
+    it('keeps every line, payment and quantity a phone meant', async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 30 }), async (steps) => {
+          const path = `usuariosV2/${uid}/comandas/${1_700_000_000_000 + ++run}`;
+          await (
+            await phones[0]!.db.set(path, { nome: `Mesa ${run}`, produtos: [] })
+          ).committed;
+          const held: Tab[] = [];
+          for (const p of phones) for (let c = 0; c < COPIES; c++) held.push((await p.db.get<Tab>(path)).data!);
+          const intents: Intent[][] = held.map(() => []);
+          const o: Oracle = { added: new Set(), deleted: new Map(), changed: new Map(), payments: 0 };
+          let next = 0;
+          const writes: Promise<void>[] = [];
+          try {
+            for (const [at, s] of steps.entries()) {
+              const copy = s.p * COPIES + s.c;
+              const tab = held[copy]!;
+              const products = tab.produtos.filter((l) => l.chave);
+              switch (s.k) {
+                case 'add': {
+                  const chave = `L${++next}`;
+                  tab.produtos.push({ chave, nome: chave, preco: 5, quantidade: 1 });
+                  intents[copy]!.push({ k: 'add', chave });
+                  break;
                 }
-                break;
+                case 'qty': {
+                  const line = products[s.i % (products.length || 1)];
+                  if (!line) break;
+                  line.quantidade = s.q;
+                  intents[copy]!.push({ k: 'qty', chave: line.chave!, q: s.q });
+                  break;
+                }
+                case 'del': {
+                  const line = products[s.i % (products.length || 1)];
+                  if (!line) break;
+                  tab.produtos.splice(tab.produtos.indexOf(line), 1);
+                  intents[copy]!.push({ k: 'del', chave: line.chave! });
+                  break;
+                }
+                case 'pay':
+                  tab.produtos.push(payment());
+                  intents[copy]!.push({ k: 'pay' });
+                  break;
+                case 'write': {
+                  const w = await phones[s.p]!.db.set(path, tab);
+                  writes.push(w.committed);
+                  for (const i of intents[copy]!.splice(0)) {
+                    if (i.k === 'add') o.added.add(i.chave);
+                    else if (i.k === 'del') push(o.deleted, i.chave, { p: s.p, at });
+                    else if (i.k === 'qty') push(o.changed, i.chave, { p: s.p, at, q: i.q });
+                    else o.payments++;
+                  }
+                  break;
+                }
+                case 'offline':
+                  phones[s.p]!.setOffline(true);
+                  await until(phones[s.p]!.db.status$, (st) => !st.online);
+                  break;
+                case 'online':
+                  await online(phones[s.p]!);
+                  break;
+                case 'reread':
+                  // What the copy held but never wrote is gone with it.
+                  held[copy] = (await phones[s.p]!.db.get<Tab>(path)).data!;
+                  intents[copy] = [];
+                  break;
               }
-              case 'offline':
-                phones[s.p]!.setOffline(true);
-                await until(phones[s.p]!.db.status$, (st) => !st.online);
-                break;
-              case 'online':
-                await online(phones[s.p]!);
-                break;
-              case 'reread':
-                // What the copy held but never wrote is gone with it.
-                held[copy] = (await phones[s.p]!.db.get<Tab>(path)).data!;
-                intents[copy] = [];
-                break;
             }
+          } finally {
+            for (const p of phones) await online(p);
           }
-        } finally {
-          for (const p of phones) await online(p);
-        }
-        for (const p of phones) await until(p.db.status$, (st) => st.online && st.pending === 0, 20_000);
-        await Promise.all(writes);
-        const stored = (await phones[0]!.db.get<Tab>(path)).data!;
-        const found = faults(o, stored);
-        if (found.length) throw new Error(`${found.join('; ')}\nstored: ${JSON.stringify(stored.produtos)}`);
-      }),
-      { ...fcParams(60), interruptAfterTimeLimit: 60_000 },
-    );
-  }, 180_000);
-});
+          for (const p of phones) await until(p.db.status$, (st) => st.online && st.pending === 0, 20_000);
+          await Promise.all(writes);
+          const stored = (await phones[0]!.db.get<Tab>(path)).data!;
+          const found = faults(o, stored);
+          if (found.length) throw new Error(`${found.join('; ')}\nstored: ${JSON.stringify(stored.produtos)}`);
+        }),
+        { ...fcParams(60), interruptAfterTimeLimit: 60_000 },
+      );
+    }, 180_000);
+  },
+);
