@@ -20,8 +20,9 @@ describe('a safe moment to load the new build', () => {
   it.each<[string, () => Element[], boolean, boolean]>([
     ['nothing open', () => [], true, true],
     ['a write not yet in the outbox', () => [], false, false],
-    ['an open modal', () => html('<ion-modal></ion-modal>'), true, false],
-    ['an open alert', () => html('<ion-alert></ion-alert>'), true, false],
+    ['an open modal', () => html('<ion-modal class="hydrated"></ion-modal>'), true, false],
+    ['an open alert', () => html('<ion-alert class="hydrated"></ion-alert>'), true, false],
+    ['a loading spinner', () => html('<ion-loading class="hydrated"></ion-loading>'), true, false],
     ['a closed inline modal', () => html('<ion-modal class="overlay-hidden"></ion-modal>'), true, true],
     ['a field typed into on a page still alive', () => [field('Mesa 12')], true, false],
     ['a field typed into and emptied again', () => [field('')], true, true],
@@ -60,7 +61,7 @@ describe('switching for a server on another protocol', () => {
     const updates = TestBed.inject(AppUpdateService);
     const reload = vi.spyOn(updates as unknown as { reload(): void }, 'reload').mockImplementation(() => undefined);
     await updates.start();
-    document.body.innerHTML = '<ion-alert></ion-alert>';
+    document.body.innerHTML = '<ion-alert class="hydrated"></ion-alert>';
     outdated.next();
     await vi.advanceTimersByTimeAsync(SAFE_POLL_MS * 3);
     expect(reload).not.toHaveBeenCalled();

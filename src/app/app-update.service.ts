@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, NgZone, inject, isDevMode } from '@angular/core';
 import { distinctUntilChanged, filter, map } from 'rxjs';
 import { Database } from '../platform/db/database.service';
+import { overlayAberto } from './ionic/overlay-aberto';
 import { swUpdates, type SwUpdates } from './sw-updates';
 
 /** How often an app left open asks whether the server has a newer build. */
@@ -12,15 +13,14 @@ const PROTOCOL_RELOAD_KEY = 'protocolReloadAt';
 const PROTOCOL_RELOAD_GAP_MS = 60_000;
 const ACTIVATE_WAIT_MS = 10_000;
 
-const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker';
-
 /**
  * Whether the app may reload now without losing anything the user sees: no dialog open, no field typed
  * into on any page still alive, and every write already in the phone's outbox.
  */
 export function safeToReload(doc: Document, typed: Iterable<Element>, writesStored: boolean): boolean {
   if (!writesStored) return false;
-  if ([...doc.querySelectorAll(OVERLAYS)].some((o) => !o.classList.contains('overlay-hidden'))) return false;
+  // A loading spinner asks nothing of the user, but stands for work not yet done.
+  if (overlayAberto(doc) || doc.querySelector('ion-loading:not(.overlay-hidden)')) return false;
   if (doc.activeElement?.matches('input, textarea, [contenteditable="true"]')) return false;
   for (const el of typed) if (el.isConnected && (el as HTMLInputElement).value) return false;
   return true;
