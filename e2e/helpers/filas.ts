@@ -76,12 +76,6 @@ export async function queueId(w: Waiter, nome = 'Cozinha'): Promise<string> {
 /** From the home page through the side menu to the queue list, then into queue `nome`. */
 export async function openQueue(page: Page, nome = 'Cozinha'): Promise<void> {
   await openMenu(page);
-  // A tap while the menu still slides in leaves it open over the next page; a user's tap comes later.
-  await page.waitForFunction(() => {
-    const inner = document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner');
-    const t = inner ? getComputedStyle(inner).transform : '';
-    return t === 'none' || t === 'matrix(1, 0, 0, 1, 0, 0)';
-  });
   await menuEntry(page, 'filas').click();
   await expect(page).toHaveURL(/\/fila$/);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

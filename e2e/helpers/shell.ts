@@ -6,6 +6,13 @@ export async function openMenu(page: Page): Promise<Locator> {
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   await expect(menu.getByTestId('menu-sair')).toBeVisible();
+  // A tap while the menu still slides in lands beside the entry aimed at (or leaves the menu open over the
+  // next page); a user's tap comes once it stands still.
+  await page.waitForFunction(() => {
+    const inner = document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner');
+    const t = inner ? getComputedStyle(inner).transform : '';
+    return t === 'none' || t === 'matrix(1, 0, 0, 1, 0, 0)';
+  });
   return menu;
 }
 

@@ -44,6 +44,13 @@ async function start(usuario: unknown, store?: Partial<LocalStore>) {
   return { fixture, back, statusBar, translate, router: TestBed.inject(Router) };
 }
 
+// The start asks for the overlays right after the first paint: they finish loading before the test's
+// injector is torn down, or their late lookup fails on a destroyed injector.
+afterEach(async () => {
+  await Promise.all([import('@ionic/angular/toast-controller'), import('@ionic/angular/alert-controller')]);
+  await new Promise((r) => setTimeout(r));
+});
+
 describe('AppComponent start-up', () => {
   it.each([
     ['no stored user', undefined, undefined],
@@ -67,17 +74,28 @@ describe('AppComponent start-up', () => {
 
 describe('AppComponent back button', () => {
   it.each([
-    ['/login', 1, 0],
-    ['/home', 1, 0],
-    ['/comanda', 0, 1],
-    ['/home?aba=1', 0, 1],
-  ])('on %s: leaves the app %i time(s), hands on %i time(s)', async (url, exits, handedOn) => {
-    // Signed in, so the signed-in routes open.
+    ['/login', 'no overlay', 1, 0],
+    ['/home', 'no overlay', 1, 0],
+    ['/comanda', 'no overlay', 0, 1],
+    ['/home?aba=1', 'no overlay', 0, 1],
+    ['/home', 'a question that must be answered', 1, 0],
+    ['/comanda', 'a question that must be answered', 0, 0],
+    ['/comanda', 'a dismissible alert', 0, 1],
+  ])('on %s with %s: leaves the app %i time(s), hands on %i time(s)', async (url, overlay, exits, handedOn) => {
+    // Signed in, so the signed-in routes open; the tab page without the record it needs.
     UsuarioApp.set({ uid: 'u', email: 'bar@example.test' });
     onTestFinished(() => UsuarioApp.reset());
     const { back, router, fixture } = await start(undefined);
-    router.resetConfig([...router.config.slice(0, -1), { path: 'comanda', component: HomePage }]);
+    router.resetConfig([{ path: 'comanda', component: HomePage }, ...router.config]);
     await fixture.ngZone!.run(() => router.navigateByUrl(url));
+    if (overlay !== 'no overlay') {
+      const alert = Object.assign(document.createElement('ion-alert'), {
+        className: 'hydrated',
+        backdropDismiss: overlay.includes('dismissible'),
+      });
+      document.body.append(alert);
+      onTestFinished(() => alert.remove());
+    }
     back.press();
     expect([back.exits, back.handedOn]).toEqual([exits, handedOn]);
   });

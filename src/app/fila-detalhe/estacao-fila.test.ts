@@ -145,7 +145,7 @@ describe('EstacaoFila print switch', () => {
   type Caso = [
     string,
     (s: ReturnType<typeof station>) => void,
-    { toggle: string; avisos: string[]; calls: string[]; escolhida?: string },
+    { toggle: string; avisos: string[]; calls: string[]; escolhida?: string; registrado?: string },
   ];
   const casos: Caso[] = [
     [
@@ -176,7 +176,7 @@ describe('EstacaoFila print switch', () => {
     [
       'no printer facility at all: the printer error',
       (s) => ((s.printer.enabled = false), (s.printer.absent = true)),
-      { toggle: 'false', avisos: ['erro_impressora'], calls: ['isEnabled', 'enable'] },
+      { toggle: 'false', avisos: ['erro_impressora'], calls: ['isEnabled', 'enable'], registrado: 'no printer port' },
     ],
     [
       'picker cancelled: off, picker again next time',
@@ -191,6 +191,7 @@ describe('EstacaoFila print switch', () => {
         avisos: ['erro_impressora'],
         calls: ['isEnabled', 'list', 'isEnabled', 'isConnected', 'connect 00:11:22:33:44:55'],
         escolhida: '00:11:22:33:44:55',
+        registrado: 'connect refused',
       },
     ],
     [
@@ -202,6 +203,7 @@ describe('EstacaoFila print switch', () => {
 
   it.each(casos)('%s', async (nome, arrange, esperado) => {
     const s = nome.startsWith('picker cancelled') ? station({ escolha: 'none' }) : station();
+    const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     arrange(s);
     await s.e.imprimir(true);
     expect({
@@ -209,10 +211,14 @@ describe('EstacaoFila print switch', () => {
       avisos: s.avisos,
       calls: s.printer.calls,
       escolhida: ConfigApp.getSerialImpressora(),
+      // The printer's own error is logged beside the message shown.
+      registrado: erros.mock.calls.map((c) => (c[0] as Error).message).join() || undefined,
     }).toEqual({
       escolhida: undefined,
+      registrado: undefined,
       ...esperado,
     });
+    erros.mockRestore();
   });
 
   it('switching on prints the waiting items at once; switching off stops the tickets', async () => {

@@ -214,6 +214,23 @@ describe('noting a line on a tab', () => {
   });
 });
 
+describe('focus on the name field at opening', () => {
+  it.each([
+    ['nothing has the focus yet: the name gets it', null, 'nome'],
+    ['regression: the user already types the price: the late focus leaves it there', 'preco', 'preco'],
+  ])('%s', async (_caso, antes, depois) => {
+    TestBed.inject(NavegacaoService).set('produto-form', { comanda: await novaComanda() });
+    const fixture = TestBed.createComponent(ProdutoFormPage);
+    fixture.detectChanges();
+    const campo = (id: string) => fixture.nativeElement.querySelector(`[data-testid="${id}"]`) as HTMLIonInputElement;
+    await vi.waitFor(() => expect(campo('preco').querySelector('input')).toBeTruthy(), { timeout: 5000 });
+    if (antes) campo(antes).querySelector('input')!.focus();
+    fixture.componentInstance.ionViewDidEnter();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid')).toBe(depois);
+  });
+});
+
 describe('stock under stock control', () => {
   beforeEach(() => usuario({ estoque: true, qtdMinimaEstoque: 3 }));
   const estoque = (id: string, n: number) =>

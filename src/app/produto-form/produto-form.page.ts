@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -26,7 +26,6 @@ import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { Currency } from '../../util/currency';
-import { FilaCache } from '../../util/fila-cache';
 import { ProdutosCache } from '../../util/produtos-cache';
 import { UltimaCarga } from '../../util/ultima-carga';
 import { UsuarioApp } from '../../util/usuario-app';
@@ -98,6 +97,7 @@ type Linha = ItemComanda & Produto;
   ],
 })
 export class ProdutoFormPage implements OnInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(NavegacaoService);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
@@ -160,10 +160,8 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     const p = this.nav.get<ProdutoFormParametros>('produto-form');
     this.nav.clear('produto-form');
-    if (!p) {
-      void this.navCtrl.navigateRoot('/home');
-      return;
-    }
+    // The route opens only with a record waiting (`registroGuard`).
+    if (!p) return;
     this.subs.push(this.usuarioService.usuario.subscribe((u) => (this.usuario = u)));
     this.carregaFilas();
     this.comanda = p.comanda;
@@ -182,9 +180,15 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
     for (const s of this.subs) s.unsubscribe();
   }
 
-  /** Focus on the name field shortly after the page opens. */
+  /**
+   * Focus on the name field shortly after the page opens, unless a field of the form already has it: on a
+   * slow phone a quick user is already typing elsewhere, and the late focus would carry their keys away.
+   */
   ionViewDidEnter(): void {
-    setTimeout(() => void this.nomeInput?.setFocus(), 400);
+    setTimeout(() => {
+      if (this.host.nativeElement.contains(document.activeElement)) return;
+      void this.nomeInput?.setFocus();
+    }, 400);
   }
 
   private prefill(produto: Linha): void {
@@ -194,11 +198,7 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
   }
 
   carregaFilas(): void {
-    if (FilaCache.isCarregado) {
-      this.filas = FilaCache.filas;
-      return;
-    }
-    this.subs.push(this.filaService.list().subscribe({ next: (f) => (this.filas = f), error: logarFalha }));
+    this.subs.push(this.filaService.filasOuCache().subscribe({ next: (f) => (this.filas = f), error: logarFalha }));
   }
 
   async autocomplete(): Promise<void> {

@@ -53,7 +53,11 @@ describe('UsuarioService', () => {
   ])('fills a new account from the phone language %s, switches to it and has written it', async (idioma, esperado) => {
     const { uid, usuario, lados } = await conta(1, { idioma });
     const [{ phone, s }] = lados;
+    const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await s.usuario.save(usuario);
+    // A phone that cannot tell its language logs why and keeps the default.
+    expect(erros.mock.calls.map((c) => c[0])).toEqual(idioma instanceof Error ? [idioma] : []);
+    erros.mockRestore();
     expect(usuario.configuracao).toEqual(esperado);
     expect(s.translate.getCurrentLang()).toBe(esperado.codigoIdioma);
     expect((await guardado(phone, uid)).configuracao).toEqual(esperado);

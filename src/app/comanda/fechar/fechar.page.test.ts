@@ -41,14 +41,21 @@ describe('FecharPage', () => {
     // An id that cannot name a document: nothing of this closing can be written.
     const tab: Comanda = { id: 'a/b', nome: 'Mesa 1', produtos: [{ nome: 'Suco', preco: 10, quantidade: 1 }] };
     page.comanda = tab;
+    const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fixture.detectChanges();
     expect(page.recebido).toBe('10');
 
     page.salvar();
     expect(page.btnSalvar).toBe(false);
-    await vi.waitFor(() => expect(document.querySelector('ion-toast')?.message).toBe('ERRO'));
+    // The toast's controller loads on first use: slow on a busy machine.
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')?.message).toBe('ERRO'), { timeout: 5000 });
     expect(tab.produtos).toEqual([{ nome: 'Suco', preco: 10, quantidade: 1 }]);
     expect(page.btnSalvar).toBe(true);
     expect(await phone.db.query({ collection: `usuariosV2/${conta.uid}/comandas` })).toEqual([]);
+    // Both the watch of the tab and the closing logged the refused id.
+    expect(erros.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('A path segment cannot hold "/"'),
+      expect.stringContaining('A path segment cannot hold "/"'),
+    ]);
   });
 });
