@@ -160,6 +160,14 @@ for (const locale of ['pt-BR', 'es']) {
     await expect(page).toHaveURL(/\/historico\/grafico-tipo-pagamento$/);
     await expect(visible(page).getByTestId('linha')).not.toHaveCount(0);
     await olhar(page, locale, 'grafico-tipo-pagamento');
+    // One method, one whole pie: below its middle (clear of the seam) it is in the colour of the badge.
+    const [fatia, selo] = await visible(page).evaluate((tela) => {
+      const canvas = tela.querySelector('canvas')!;
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(canvas.width / 2, (canvas.height * 3) / 4, 1, 1).data;
+      const badge = tela.querySelector('[data-testid="linha-valor"]');
+      return [`rgb(${r}, ${g}, ${b})`, badge ? getComputedStyle(badge).backgroundColor : 'no badge'];
+    });
+    expect.soft(fatia, `slice and badge (${locale})`).toBe(selo);
     await page.goto('/home');
 
     await openMenu(page);
@@ -233,8 +241,20 @@ test('service controls are finger-sized and nothing runs off a 360 px screen, in
         },
         ['fechar-menos-pessoa', 'fechar-mais-pessoa', 'fechar-dia-antes', 'fechar-dia-depois', 'tipo-pagamento'],
       ],
+      ['tab page', () => openTab(page, 'Mesa 4'), ['acoes']],
       ['catalogue', () => abrirPeloMenu(page, 'produtos', 'produto-lista'), ['produto-excluir']],
-      ['queue screen', () => openQueue(page, cozinha[locale]), ['mais']],
+      ['stock', () => abrirPeloMenu(page, 'estoque', 'estoque'), []],
+      [
+        'queue screen',
+        async () => {
+          await openQueue(page, cozinha[locale]);
+          await expect(async () => {
+            await page.locator('app-fila-detalhe').getByTestId('mais').click();
+            await expect(page.getByTestId('tamanho')).toBeVisible({ timeout: 1000 });
+          }).toPass();
+        },
+        ['mais', 'tamanho', 'ordem'],
+      ],
     ];
     for (const [tela, abrir, alvos] of telas) {
       await page.goto('/home');

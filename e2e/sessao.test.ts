@@ -29,7 +29,7 @@ test('signed-in addresses typed with no session land on the sign-in page', async
   await context.close();
 });
 
-test('a reload keeps a signed-in phone at home; after sign-out back and forward show the sign-in page', async ({
+test('a reload keeps a signed-in phone at home; after sign-out back leaves the app and forward shows the sign-in page', async ({
   browser,
 }) => {
   const { page, errors, context } = await signedInPhone(browser);
@@ -41,8 +41,7 @@ test('a reload keeps a signed-in phone at home; after sign-out back and forward 
   await menuEntry(page, 'sair').click();
   await expect(page).toHaveURL(/\/login$/);
   await page.goBack();
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('app-home')).toHaveCount(0);
+  await expect(page).toHaveURL('about:blank');
   await page.goForward();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('app-home')).toHaveCount(0);

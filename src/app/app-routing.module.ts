@@ -76,7 +76,7 @@ const routes: Routes = [
   },
   {
     path: 'fila-detalhe',
-    canActivate: [sessaoGuard, direitoGuard],
+    canActivate: [sessaoGuard, direitoGuard, registroGuard('fila-detalhe')],
     data: { direito: ['MENU', 'FILA'] },
     loadChildren: () => import('./fila-detalhe/fila-detalhe.module').then((m) => m.FilaDetalhePageModule),
   },
@@ -92,7 +92,7 @@ const routes: Routes = [
   },
   {
     path: 'comanda',
-    canActivate: [sessaoGuard],
+    canActivate: [sessaoGuard, registroGuard('comanda')],
     loadChildren: () => import('./comanda/comanda.module').then((m) => m.ComandaPageModule),
   },
   {
@@ -115,7 +115,7 @@ const routes: Routes = [
   },
   {
     path: 'pagamento-lista',
-    canActivate: [sessaoGuard],
+    canActivate: [sessaoGuard, registroGuard('pagamento-lista')],
     loadChildren: () => import('./pagamento-lista/pagamento-lista.module').then((m) => m.PagamentoListaPageModule),
   },
   {
@@ -130,7 +130,13 @@ const routes: Routes = [
 const SEM_OVERLAYS = ['login'];
 
 @NgModule({
-  imports: [RouterModule.forRoot(comOverlays(routes, SEM_OVERLAYS), { preloadingStrategy: PreloadDepoisDoInicio })],
+  imports: [
+    RouterModule.forRoot(comOverlays(routes, SEM_OVERLAYS), {
+      preloadingStrategy: PreloadDepoisDoInicio,
+      // Numbers the history entries, so that the history can follow the page stack (`NavHistorico`).
+      canceledNavigationResolution: 'computed',
+    }),
+  ],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

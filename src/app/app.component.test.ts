@@ -74,17 +74,28 @@ describe('AppComponent start-up', () => {
 
 describe('AppComponent back button', () => {
   it.each([
-    ['/login', 1, 0],
-    ['/home', 1, 0],
-    ['/comanda', 0, 1],
-    ['/home?aba=1', 0, 1],
-  ])('on %s: leaves the app %i time(s), hands on %i time(s)', async (url, exits, handedOn) => {
-    // Signed in, so the signed-in routes open.
+    ['/login', 'no overlay', 1, 0],
+    ['/home', 'no overlay', 1, 0],
+    ['/comanda', 'no overlay', 0, 1],
+    ['/home?aba=1', 'no overlay', 0, 1],
+    ['/home', 'a question that must be answered', 1, 0],
+    ['/comanda', 'a question that must be answered', 0, 0],
+    ['/comanda', 'a dismissible alert', 0, 1],
+  ])('on %s with %s: leaves the app %i time(s), hands on %i time(s)', async (url, overlay, exits, handedOn) => {
+    // Signed in, so the signed-in routes open; the tab page without the record it needs.
     UsuarioApp.set({ uid: 'u', email: 'bar@example.test' });
     onTestFinished(() => UsuarioApp.reset());
     const { back, router, fixture } = await start(undefined);
-    router.resetConfig([...router.config.slice(0, -1), { path: 'comanda', component: HomePage }]);
+    router.resetConfig([{ path: 'comanda', component: HomePage }, ...router.config]);
     await fixture.ngZone!.run(() => router.navigateByUrl(url));
+    if (overlay !== 'no overlay') {
+      const alert = Object.assign(document.createElement('ion-alert'), {
+        className: 'hydrated',
+        backdropDismiss: overlay.includes('dismissible'),
+      });
+      document.body.append(alert);
+      onTestFinished(() => alert.remove());
+    }
     back.press();
     expect([back.exits, back.handedOn]).toEqual([exits, handedOn]);
   });

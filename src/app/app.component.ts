@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { AfterViewInit, Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, Injector, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -12,7 +12,9 @@ import { StatusBar } from '../platform/status-bar/status-bar';
 import { LocalStore } from '../platform/store/local-store';
 import { depoisDaPintura } from '../util/depois-da-pintura';
 import { IdiomaConta } from './app-translate';
+import { ocioso } from './depois-do-inicio';
 import { iconesDecorativos } from './icones-decorativos';
+import { overlayAberto } from './ionic/overlay-aberto';
 import { MenuComponent } from './menu/menu.component';
 import { ControleAcessoService } from './service/controle-acesso.service';
 import { MensagemService } from './service/mensagem.service';
@@ -31,11 +33,13 @@ export const ROTAS_SAIDA: ReadonlySet<string> = new Set(['/home', '/login']);
 })
 export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly router = inject(Router);
+  private readonly doc = inject(DOCUMENT);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly idioma = inject(IdiomaConta);
   private readonly store = inject(LocalStore);
   private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
   private readonly mensagem = inject(MensagemService);
   private readonly statusBar = inject(StatusBar);
   private readonly splash = inject(SplashScreen);
@@ -69,10 +73,14 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    void depoisDaPintura().then(() => this.mensagem.preparar());
+    // The overlays' code loads once the first page takes taps.
+    void depoisDaPintura()
+      .then(() => ocioso(this.zone))
+      .then(() => this.mensagem.preparar());
     this.back = this.backButton.onPress((next) => {
       if (ROTAS_SAIDA.has(this.router.url)) this.backButton.exitApp();
-      else next();
+      // A question that must be answered keeps the page under it.
+      else if (overlayAberto(this.doc)?.backdropDismiss !== false) next();
     });
   }
 

@@ -3,12 +3,14 @@ import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetectio
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../environments/environment';
 import { BACKEND_URL } from '../platform/db/backend';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideTraducao } from './app-translate';
 import { provideIonic } from './ionic/ionic-providers';
+import { NavHistorico } from './ionic/nav-historico';
 import { provideServiceWorkerRegistration } from './service-worker';
 
 // The document database client, the key-value store and the phone facilities are root services: they need no module here.
@@ -19,6 +21,7 @@ import { provideServiceWorkerRegistration } from './service-worker';
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: NavController, useClass: NavHistorico },
     provideHttpClient(),
     { provide: BACKEND_URL, useValue: environment.backendUrl },
     provideTraducao(),

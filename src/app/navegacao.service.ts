@@ -16,7 +16,8 @@ export class NavegacaoService {
     return this.held.get(key) as T | undefined;
   }
 
-  clear(key: string): void {
-    this.held.delete(key);
+  /** With `value`, only while that record is still the one held (a later screen may have put its own). */
+  clear(key: string, value?: unknown): void {
+    if (value === undefined || this.held.get(key) === value) this.held.delete(key);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -55,7 +55,7 @@ export interface ComandaParams {
   templateUrl: 'comanda.page.html',
   standalone: false,
 })
-export class ComandaPage implements OnInit {
+export class ComandaPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavegacaoService);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
@@ -94,15 +94,18 @@ export class ComandaPage implements OnInit {
     addIcons({ add, remove, create, trash, cartOutline, cashOutline, clipboardOutline, calendarOutline, person, home });
   }
 
+  private params?: ComandaParams;
+
   ngOnInit(): void {
-    const params = this.nav.get<ComandaParams>('comanda');
-    this.nav.clear('comanda');
-    const registro = params?.comanda ?? params?.delivery;
-    if (!registro) {
-      void this.navCtrl.navigateRoot('/home');
-      return;
-    }
-    this.comanda = { ...registro };
+    // The route opens only with a record waiting (`registroGuard`); it stays held while the page lives, so back
+    // from the item form or the payments list passes the guard again.
+    this.params = this.nav.get<ComandaParams>('comanda');
+    const registro = this.params?.comanda ?? this.params?.delivery;
+    if (registro) this.comanda = { ...registro };
+  }
+
+  ngOnDestroy(): void {
+    this.nav.clear('comanda', this.params);
   }
 
   /** Each time the page shows, back from the item form or the payments list too: from the current copy. */

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { filaDetalheGuard } from './fila-detalhe.guard';
 import { FilaDetalhePage } from './fila-detalhe.page';
 
 const routes: Routes = [
-  { path: '', component: FilaDetalhePage },
+  { path: '', component: FilaDetalhePage, canActivate: [filaDetalheGuard] },
   {
     path: 'modal-fila-detalhe',
     loadChildren: () =>

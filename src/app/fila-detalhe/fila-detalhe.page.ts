@@ -85,7 +85,7 @@ export class FilaDetalhePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.status = this.db.status$.subscribe((s) => (this.semConexao = !s.online));
-    void this.abrir();
+    this.abrir();
   }
 
   ngOnDestroy(): void {
@@ -94,14 +94,10 @@ export class FilaDetalhePage implements OnInit, OnDestroy {
     this.estacao.encerrar();
   }
 
-  /** Works on the stored queue, so its writes merge with other phones' changes; without one it goes home. */
-  private async abrir(): Promise<void> {
-    const id = this.nav.get<FilaDetalheParams>('fila-detalhe')?.fila?.id;
-    const fila = id ? await this.filaService.buscar(id).catch((err) => console.error(err)) : undefined;
-    if (!fila) {
-      await this.navCtrl.navigateRoot('/home');
-      return;
-    }
+  /** The stored queue, fetched by the route's guard (`filaDetalheGuard`). */
+  private abrir(): void {
+    const fila = this.nav.get<FilaDetalheParams>('fila-detalhe')?.fila;
+    if (!fila) return;
     this.fila = fila;
     const dado = (v: unknown): v is string => typeof v === 'string' && v !== '';
     if (dado(fila.imprimir)) this.estacao.toggle = fila.imprimir;

@@ -1,4 +1,4 @@
-import { Component, Injector, OnInit, inject } from '@angular/core';
+import { Component, Injector, NgZone, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,6 +25,7 @@ import { LocalStore } from '../../platform/store/local-store';
 import { depoisDaPintura } from '../../util/depois-da-pintura';
 import { UsuarioApp } from '../../util/usuario-app';
 import { aquecerRota } from '../aquecer-rota';
+import { ocioso } from '../depois-do-inicio';
 import { IdiomaConta } from '../app-translate';
 import type { ContaServicos } from '../conta-servicos';
 import { NavegacaoService } from '../navegacao.service';
@@ -77,21 +78,28 @@ export class LoginPage implements OnInit {
   private readonly idioma = inject(IdiomaConta);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
-  /** The documents client and the account services load once the form has painted, not before. */
-  private readonly conta: Promise<ContaServicos> = depoisDaPintura().then(() =>
-    import('../conta-servicos').then((m) => m.contaServicos(this.injector)),
-  );
-  private readonly carregando = depoisDaPintura().then(() => import('@ionic/angular/loading-controller'));
-  /** A phone with a stored user most likely is still signed in: home's code loads beside the account services. */
-  private readonly aquecido = depoisDaPintura()
+  private readonly zone = inject(NgZone);
+  /** The user this phone signed in last, read once the form has painted; none on a new phone. */
+  private readonly guardado = depoisDaPintura()
     .then(() => this.store.get<Partial<Usuario>>(USUARIO))
-    .then((u) => u?.uid && aquecerRota(this.router, 'home'));
+    .catch(() => undefined);
+  /**
+   * The documents client and the account services: at once for a stored user (the automatic sign-in needs
+   * them, and home's code loads beside them), otherwise in the first idle moment, so the form takes taps first.
+   */
+  private readonly conta: Promise<ContaServicos> = this.guardado
+    .then((u) => (u?.uid ? aquecerRota(this.router, 'home') : ocioso(this.zone)))
+    .then(() => import('../conta-servicos'))
+    .then((m) => m.contaServicos(this.injector));
+  private readonly carregando = depoisDaPintura()
+    .then(() => ocioso(this.zone))
+    .then(() => import('@ionic/angular/loading-controller'));
   /** Entering without a tap: the page after the form shows at once, with no transition to wait out. */
   private automatico = false;
 
   constructor() {
     // Awaited where they are used, which reports a failed load.
-    for (const p of [this.conta, this.carregando, this.aquecido]) p.catch(() => undefined);
+    for (const p of [this.conta, this.carregando]) p.catch(() => undefined);
   }
   private readonly nav = inject(NavegacaoService);
 

@@ -1,6 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { UsuarioApp } from '../../util/usuario-app';
 import type { ComandaOuDelivery, ItemComanda } from '../model/comanda';
@@ -16,7 +15,6 @@ import { MensagemService } from '../service/mensagem.service';
 })
 export class PagamentoListaPage implements OnInit {
   private readonly nav = inject(NavegacaoService);
-  private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly comandaService = inject(ComandaService);
@@ -28,7 +26,6 @@ export class PagamentoListaPage implements OnInit {
   ngOnInit(): void {
     this.comanda = this.nav.get<{ comanda?: ComandaOuDelivery }>('pagamento-lista')?.comanda;
     this.nav.clear('pagamento-lista');
-    if (!this.comanda) void this.navCtrl.navigateRoot('/home');
   }
 
   get pagamentos(): { p: ItemComanda; i: number }[] {

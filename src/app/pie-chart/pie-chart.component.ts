@@ -43,7 +43,8 @@ export class PieChartComponent implements AfterViewInit, OnChanges, OnDestroy {
     const linhas = dataTable.slice(1);
     this.chart?.destroy();
     const canvas = this.canvas().nativeElement;
-    const estilo = getComputedStyle(canvas);
+    // The theme's values live on the root; the canvas may not be in the document yet on the first draw.
+    const estilo = getComputedStyle(document.documentElement);
     const cores = options.colors.map((nome) => estilo.getPropertyValue(`--ion-color-${nome}`).trim());
     this.chart = new Chart(canvas, {
       type: 'pie',

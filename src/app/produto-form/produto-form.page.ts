@@ -27,7 +27,6 @@ import { add, remove } from 'ionicons/icons';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { ChaveUtil } from '../../util/chave-util';
 import { Currency } from '../../util/currency';
-import { FilaCache } from '../../util/fila-cache';
 import { ProdutosCache } from '../../util/produtos-cache';
 import { UltimaCarga } from '../../util/ultima-carga';
 import { UsuarioApp } from '../../util/usuario-app';
@@ -161,10 +160,8 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     const p = this.nav.get<ProdutoFormParametros>('produto-form');
     this.nav.clear('produto-form');
-    if (!p) {
-      void this.navCtrl.navigateRoot('/home');
-      return;
-    }
+    // The route opens only with a record waiting (`registroGuard`).
+    if (!p) return;
     this.subs.push(this.usuarioService.usuario.subscribe((u) => (this.usuario = u)));
     this.carregaFilas();
     this.comanda = p.comanda;
@@ -201,11 +198,7 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
   }
 
   carregaFilas(): void {
-    if (FilaCache.isCarregado) {
-      this.filas = FilaCache.filas;
-      return;
-    }
-    this.subs.push(this.filaService.list().subscribe({ next: (f) => (this.filas = f), error: logarFalha }));
+    this.subs.push(this.filaService.filasOuCache().subscribe({ next: (f) => (this.filas = f), error: logarFalha }));
   }
 
   async autocomplete(): Promise<void> {

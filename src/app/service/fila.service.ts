@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
+import { of, type Observable } from 'rxjs';
 import type { WriteResult } from '../../platform/db/database.service';
+import { FilaCache } from '../../util/fila-cache';
 import type { Fila } from '../model/fila';
 import { raizConta, RegistroService } from './registro';
 
@@ -10,6 +12,11 @@ export class FilaService extends RegistroService<Fila> {
 
   protected colecao(): string {
     return `${raizConta()}/${FilaService.COLLECTION}`;
+  }
+
+  /** The account's queues: the loaded cache's list as it stands (no query), else the live list. */
+  filasOuCache(): Observable<Fila[]> {
+    return FilaCache.isCarregado ? of(FilaCache.filas) : this.list();
   }
 
   /** The stored queue, or nothing when it is gone. */

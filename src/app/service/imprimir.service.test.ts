@@ -125,8 +125,14 @@ describe('fecharConta', () => {
       `Serviço 12%\n   5.5\n${SEP}\nTOTAL DA CONTA\n   55.50\n\n${SEP}\n`,
     ],
     [
-      'a rate of 0 reads as 10',
+      'a stored 0 reads as 0, as the settings show it',
       { servico: 0 },
+      [5, 55, 0, ''],
+      `Serviço 0%\n   5\n${SEP}\nTOTAL DA CONTA\n   55.00\n\n${SEP}\n`,
+    ],
+    [
+      'no stored rate reads as the settings default',
+      { servico: '' },
       [5, 55, 0, ''],
       `Serviço 10%\n   5\n${SEP}\nTOTAL DA CONTA\n   55.00\n\n${SEP}\n`,
     ],

@@ -9,6 +9,7 @@ import { UsuarioApp } from '../../util/usuario-app';
 import { isDelivery, type ComandaOuDelivery } from '../model/comanda';
 import type { Conta } from '../model/conta';
 import { ProdutoService } from './produto.service';
+import { taxaServico } from '../configuracao/configuracao-valores';
 
 const LF = '\n';
 
@@ -133,8 +134,7 @@ export class ImprimirService {
       s += this.direita(`${p.quantidade}x ${Currency.addZeroDireita(p.preco)} = ${this.valor(p.quantidade * p.preco)}`);
     }
     if (valorServico) {
-      const taxa = UsuarioApp.get()?.servico;
-      s += `${t('servico')} ${this.texto(String(taxa === undefined || taxa === '' || taxa === 0 ? 10 : taxa))}%` + LF;
+      s += `${t('servico')} ${this.texto(String(taxaServico(UsuarioApp.get()?.servico)))}%` + LF;
       s += this.direita(String(Currency.arredondar(valorServico)));
     }
     s += this.separador();

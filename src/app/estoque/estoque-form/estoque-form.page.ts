@@ -23,7 +23,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronDown, remove } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { FilaCache } from '../../../util/fila-cache';
 import { ProdutosCache } from '../../../util/produtos-cache';
 import { UsuarioApp } from '../../../util/usuario-app';
 import type { Fila } from '../../model/fila';
@@ -89,11 +88,7 @@ export class EstoqueFormPage implements OnInit, OnDestroy {
   }
 
   carregaFilas(): void {
-    if (FilaCache.isCarregado) {
-      this.filas = FilaCache.filas;
-      return;
-    }
-    this.sub = this.filaService.list().subscribe({
+    this.sub = this.filaService.filasOuCache().subscribe({
       next: (filas) => (this.filas = filas),
       error: (e: unknown) => console.error(e),
     });

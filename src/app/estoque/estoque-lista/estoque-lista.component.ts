@@ -17,7 +17,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { FilaCache } from '../../../util/fila-cache';
 import { ProdutosCache } from '../../../util/produtos-cache';
 import { UsuarioApp } from '../../../util/usuario-app';
 import type { Fila } from '../../model/fila';
@@ -107,13 +106,9 @@ export class EstoqueListaComponent implements OnInit, OnDestroy {
   }
 
   carregaFilas(subs: Subscription = this.subs): void {
-    if (FilaCache.isCarregado) {
-      this.filas = FilaCache.filas;
-      return;
-    }
     this.filas = [];
     subs.add(
-      this.filaService.list().subscribe({
+      this.filaService.filasOuCache().subscribe({
         next: (filas) => (this.filas = filas),
         error: (e: unknown) => console.error(e),
       }),

@@ -1,6 +1,5 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { clipboard } from 'ionicons/icons';
 import { ProdutoFilaStatusEnum } from '../../../enum/produto-fila-status.enum';
@@ -33,9 +32,8 @@ function quandoConfirmado(res: WriteResult[]): void {
   styleUrl: 'modal-fila-detalhe.page.scss',
   standalone: false,
 })
-export class ModalFilaDetalhePage implements OnInit {
+export class ModalFilaDetalhePage {
   private readonly modalCtrl = inject(ModalController);
-  private readonly navCtrl = inject(NavController);
   private readonly espera = inject(ProdutoFilaService);
   private readonly pronto = inject(ProdutoFilaProntoService);
 
@@ -45,11 +43,6 @@ export class ModalFilaDetalhePage implements OnInit {
 
   constructor() {
     addIcons({ clipboard });
-  }
-
-  ngOnInit(): void {
-    // Only the queue screen opens it, with an item; reached by its address it has nothing to show.
-    if (!this.produtoFila || !this.idFila) this.navCtrl.navigateRoot('/home').catch((err) => console.error(err));
   }
 
   get cards(): typeof STATUS_CARDS {

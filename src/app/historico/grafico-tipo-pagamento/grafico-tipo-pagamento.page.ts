@@ -45,8 +45,7 @@ export class GraficoTipoPagamentoPage {
 
   constructor() {
     addIcons({ chevronDown });
-    if (!this.params) void this.navCtrl.navigateRoot('/home');
-    else this.carregarGrafico();
+    if (this.params) this.carregarGrafico();
   }
 
   /** Built once, from the map as it is now; later loads of the cash history do not reach this page. */

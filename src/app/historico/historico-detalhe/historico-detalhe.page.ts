@@ -60,7 +60,6 @@ export class HistoricoDetalhePage {
 
   constructor() {
     addIcons({ chevronDown });
-    if (!this.caixa) void this.navCtrl.navigateRoot('/home');
   }
 
   getData(data: DataHora | undefined): string {
