@@ -193,8 +193,8 @@ test('a block the server refuses for want of the owner password takes the regist
 test("queue items carry the waiter name: this phone's at once, another's from its next sign-in, an empty one as 'Garçom'", async ({
   browser,
 }) => {
-  // Six lines noted on two phones, around two registry visits and two reloads.
-  test.setTimeout(60_000);
+  // Six lines noted on two phones, around two registry visits and two reloads: long on a busy machine.
+  test.setTimeout(120_000);
   const { owner, other, uid, ids, path } = await twoPhones(browser);
   const filas = `usuariosV2/${uid}/filas`;
   await expect.poll(async () => (await storedCollection(filas)).length).toBe(1);

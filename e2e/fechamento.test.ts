@@ -90,6 +90,41 @@ test('the tab page follows the stored tab: a line added elsewhere shows, a closi
   expect(await caixa(uid)).toHaveLength(1);
 });
 
+test('a line edited offline on a page read before another phone closed the tab does not come back to be billed again', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const [a, b, uid] = await duasContas(browser, 'edicao');
+  const id = '1735600000120';
+  const path = `usuariosV2/${uid}/comandas/${id}`;
+  await seedRecord(a.context, path, { id, nome: 'Mesa 7', produtos: [linha('Chopp', 9, 2)] });
+  await openTab(b.page, 'Mesa 7');
+  const tb = tabPage(b.page);
+  await tb.getByTestId('linha').first().click();
+  await tb.getByTestId('linha-editar').click();
+  await expect(b.page).toHaveURL(/\/produto-form$/);
+  await b.context.setOffline(true);
+
+  await openTab(a.page, 'Mesa 7');
+  await (await abrirFechamento(a.page)).getByTestId('fechar-salvar').click();
+  await expect.poll(async () => (await caixa(uid)).length).toBe(1);
+
+  await preencher(b.page, { nome: 'Chopp duplo', quantidade: '3' });
+  await salvar(b.page);
+  await expect(tb.getByTestId('linha')).toHaveCount(1);
+  await b.context.setOffline(false);
+  // The catalogue write follows the tab's in the outbox: once it is stored, so is the edit.
+  await expect
+    .poll(async () => (await storedCollection(`usuariosV2/${uid}/produtos`)).map((p) => p.data['nome']), {
+      timeout: 20_000,
+    })
+    .toContain('Chopp duplo');
+  expect((await storedDoc(path))?.['produtos']).toEqual([]);
+  await expect(tb.getByTestId('linha')).toHaveCount(0, { timeout: 10_000 });
+  expect(await caixa(uid)).toHaveLength(1);
+  expect(await vendidos(uid)).toHaveLength(1);
+});
+
 test('a delivery order closed on another phone takes its open tab page home with a message', async ({ browser }) => {
   const [a, b, uid] = await duasContas(browser, 'entrega');
   const cliente = { id: '11 97777-6666', telefone: '11 97777-6666', nome: 'Caio', endereco: { endereco: 'Rua 2' } };

@@ -42,3 +42,29 @@ test('an installed phone with a confirmed session signs in offline from its own 
   await context.close();
   await other.context.close();
 });
+
+test('regression: a form whose account code could not load offline says there is no connection, not a bare error', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await newPhone(browser);
+  const email = newEmail('offline-code');
+  const first = await newPhone(browser);
+  await signUp(first.page, email);
+  await first.context.close();
+  // The account's code is the chunk that names the sign-out service; it cannot arrive while "offline".
+  await page.route(/\.js$/, async (route) => {
+    const res = await route.fetch();
+    if ((await res.text()).includes('saida:')) return route.abort('internetdisconnected');
+    return route.fulfill({ response: res });
+  });
+  const f = await openForm(page);
+  await f.modoLogin.click();
+  await f.email.fill(email);
+  await f.senha.fill('segredo1');
+  await form(page).enviar.click();
+  await expect(lastToast(page)).toHaveText('Sem acesso a internet!');
+  await expect(page).toHaveURL(/\/login$/);
+
+  expect(errors.list.filter((e) => !/ERR_INTERNET_DISCONNECTED|dynamically imported module/.test(e))).toEqual([]);
+  await context.close();
+});

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseAdminRequest, runAdmin, type AdminRequest } from './admin/commands.ts';
 import { askServer } from './admin/socket.ts';
 import { loadConfig, type Config } from './config.ts';
@@ -24,7 +24,7 @@ function request(): AdminRequest {
   const [cmd, collection, arg] = process.argv.slice(2);
   if (cmd === 'publish') {
     if (!arg) fail(USAGE);
-    const parsed: unknown = JSON.parse(readFileSync(arg, 'utf8'));
+    const parsed: unknown = JSON.parse(readFileSync(resolve(process.env['INIT_CWD'] ?? '', arg), 'utf8'));
     return parseAdminRequest({ cmd, collection, rows: Array.isArray(parsed) ? parsed : [parsed] });
   }
   if (cmd === 'remove' && !arg) fail(USAGE);

@@ -12,6 +12,7 @@ import { provideTraducao } from './app-translate';
 import { provideIonic } from './ionic/ionic-providers';
 import { NavHistorico } from './ionic/nav-historico';
 import { provideServiceWorkerRegistration } from './service-worker';
+import { provideAppUpdates } from './app-updates';
 
 // The document database client, the key-value store and the phone facilities are root services: they need no module here.
 @NgModule({
@@ -26,6 +27,7 @@ import { provideServiceWorkerRegistration } from './service-worker';
     { provide: BACKEND_URL, useValue: environment.backendUrl },
     provideTraducao(),
     provideServiceWorkerRegistration('ngsw-worker.js'),
+    provideAppUpdates(),
   ],
   bootstrap: [AppComponent],
 })

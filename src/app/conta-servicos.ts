@@ -1,6 +1,5 @@
 import type { Injector } from '@angular/core';
 import { Auth, AuthError } from '../platform/auth/auth.service';
-import { ErroEnum } from '../enum/erro.enum';
 import { Database } from '../platform/db/database.service';
 import { DeviceInfo } from '../platform/device/device-info';
 import { BloqueioService } from './login/bloqueio.service';
@@ -21,7 +20,6 @@ export function contaServicos(injector: Injector) {
     bloqueio: injector.get(BloqueioService),
     saida: injector.get(SairService),
     deviceInfo: injector.get(DeviceInfo),
-    ErroEnum,
     AuthError,
     /** The stored user's key, which the user service owns. */
     usuarioKey: UsuarioService.KEY,

@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, map, of, timeout } from 'rxjs';
+import { ErroEnum } from '../../enum/erro.enum';
 import type { AuthUser } from '../../platform/auth/auth.service';
 import type { Snap } from '../../platform/db/database.service';
 import { LocalStore } from '../../platform/store/local-store';
@@ -277,7 +278,10 @@ export class LoginPage implements OnInit {
 
   private async falhou(e: unknown): Promise<void> {
     const code = (e as { code?: unknown } | null)?.code;
-    const { bloqueio, AuthError, ErroEnum } = await this.conta;
+    const conta = await this.conta.catch(() => undefined);
+    // The account's code comes over the network: when it cannot load, neither can the server be reached.
+    if (!conta) return this.mensagem.showMessage(ErroEnum.getDescricao(ErroEnum.SEM_REDE)!);
+    const { bloqueio, AuthError } = conta;
     if (code === 'blocked') return bloqueio.bloquear();
     if (code === 'auth/device-blocked') return bloqueio.avisar();
     // Outside the fixed table, and for a failed read or write of the account, the form says something.

@@ -20,6 +20,7 @@ import type { HistoricoAcao } from '../model/historico-acao';
 import type { Produto } from '../model/produto';
 import { NavegacaoService } from '../navegacao.service';
 import { ComandaService } from '../service/comanda.service';
+import { FechamentoService } from '../service/fechamento.service';
 import { ProdutoService } from '../service/produto.service';
 import { LocalStoreDouble } from '../service/servicos.fixture';
 import { UsuarioService } from '../service/usuario.service';
@@ -149,6 +150,37 @@ describe('noting a line on a tab', () => {
     expect((await alertaMostrado()).subHeader).toBe('O preenchimento do campo Preço é obrigatório');
     expect(comanda.produtos).toEqual([{ nome: 'Chopp', preco: 9, quantidade: 1, idFila: '', chave: 'k' }]);
     expect(comanda.produtos[0]).toBe(antes);
+  });
+
+  it('an edit from a copy read before the tab was closed does not bring the billed line back', async () => {
+    const comanda: Comanda = {
+      nome: 'Mesa 1',
+      produtos: [{ nome: 'Chopp', preco: 9, quantidade: 1, idFila: '', chave: 'Mesa 1k' }],
+    };
+    await (
+      await TestBed.inject(ComandaService).save(comanda)
+    ).committed;
+    const caminho = `${colecao('comandas')}/${comanda.id}`;
+    const conta = {
+      nome: 'Mesa 1',
+      produtos: comanda.produtos,
+      valorConta: 9,
+      valorPago: 9,
+      valorServico: 0,
+      valorDesconto: 0,
+    };
+    const fechada = { ...comanda, produtos: [...comanda.produtos] };
+    await (
+      await TestBed.inject(FechamentoService).fechar(fechada, conta, new Date(2025, 2, 5, 12))
+    ).committed;
+
+    const page = abrir({ comanda, index: 0 });
+    digitar(page, { nome: 'Chopp duplo', preco: '1500', quantidade: 3 });
+    await page.salvar();
+    // The same sale changed, not a new one: the merge keeps it closed.
+    expect(comanda.produtos[0]).toMatchObject({ nome: 'Chopp duplo', chave: 'Mesa 1k' });
+    await until(phone.db.status$, (st) => st.online && st.pending === 0);
+    expect((await phone.db.get<Comanda>(caminho)).data?.produtos).toEqual([]);
   });
 
   it.each([

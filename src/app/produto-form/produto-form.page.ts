@@ -25,7 +25,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { firstValueFrom, type Subscription } from 'rxjs';
-import { ChaveUtil } from '../../util/chave-util';
 import { Currency } from '../../util/currency';
 import { ProdutosCache } from '../../util/produtos-cache';
 import { UltimaCarga } from '../../util/ultima-carga';
@@ -50,6 +49,7 @@ import { descricaoLinha } from '../comanda/comanda-totais';
 import { logarFalha } from '../falha';
 import {
   campoGrandeDemais,
+  chaveLinha,
   cor,
   filtrarPorNome,
   lerPreco,
@@ -328,7 +328,7 @@ export class ProdutoFormPage implements OnInit, OnDestroy {
     linha.quantidade = lerQuantidade(String(linha.quantidade));
     if (!linha.observacao) delete linha.observacao;
     delete linha.ordem;
-    linha.chave = ChaveUtil.gerarChave(comanda);
+    linha.chave = chaveLinha(comanda, this.anterior);
     linha.dataComanda = new Date().toLocaleString();
     comanda.produtos ??= [];
     const t = (k: string, p?: object) => this.translate.instant(k, p) as string;

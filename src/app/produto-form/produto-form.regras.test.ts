@@ -1,6 +1,7 @@
 import type { Comanda, ItemComanda } from '../model/comanda';
 import {
   campoGrandeDemais,
+  chaveLinha,
   cor,
   filtrarPorNome,
   lerPreco,
@@ -77,6 +78,19 @@ describe('item form input rules', () => {
     expect(precisaCatalogo(linha('Suco', 5, ''), catalogo)).toBe(true);
     expect(precisaCatalogo(linha('suco', 5, 'f1'), catalogo)).toBe(true);
     expect(precisaCatalogo(linha('Suco', 5, 'f1'), [])).toBe(true);
+  });
+
+  it('an edited line keeps its key unless it went to a queue, whose tickets and alarms count by key', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_123 });
+    try {
+      const tab: Comanda = { id: '1', nome: 'Mesa 1', produtos: [] };
+      const linha = (idFila: string): ItemComanda => ({ nome: 'Suco', preco: 5, quantidade: 1, idFila, chave: 'k' });
+      expect(chaveLinha(tab, linha(''))).toBe('k');
+      expect(chaveLinha(tab, linha('f1'))).toBe('Mesa 11700000000123');
+      expect(chaveLinha(tab)).toBe('Mesa 11700000000123');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { encodedSize, MAX_DOCUMENT_BYTES } from '../../platform/core/value';
+import { ChaveUtil } from '../../util/chave-util';
 import { Mask } from '../../util/mask';
 import type { ComandaOuDelivery, ItemComanda } from '../model/comanda';
 import type { Produto } from '../model/produto';
@@ -34,6 +35,16 @@ export function mascaraPreco(texto: string): string {
 export function lerPreco(texto: string): number | undefined {
   const n = Number(texto);
   return texto.trim() !== '' && Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
+/**
+ * The key a saved line carries. An edited line keeps its own: it is the same sale changed, so a write from a
+ * copy read before the tab was closed or the line deleted stays gone, where a new key would add it back and
+ * bill it again. A line that went to a queue takes a new key, since the kitchen remembers printed tickets and
+ * alarms by key and the edit's own item must ring.
+ */
+export function chaveLinha(registro: ComandaOuDelivery, anterior?: ItemComanda): string {
+  return anterior?.chave && !anterior.idFila ? anterior.chave : ChaveUtil.gerarChave(registro);
 }
 
 /** Stock button colour: empty, below the minimum, or enough. */

@@ -4,6 +4,7 @@ import { fcParams } from '../../testing/arbitraries';
 import type { Phone } from '../../testing/phone';
 import { until } from '../../testing/wait';
 import type { Comanda, ItemComanda } from '../model/comanda';
+import { chaveLinha } from '../produto-form/produto-form.regras';
 import type { Conta, ProdutoVendido } from '../model/conta';
 import { usarContas, type Lado } from './servicos.fixture';
 
@@ -11,7 +12,7 @@ import { usarContas, type Lado } from './servicos.fixture';
  * A model of billing: phones holding copies of two tabs change, write and close them, fresh or stale, online
  * and offline, in random order. However the writes and closings meet at the server, every line a phone wrote
  * is either still on its tab or in exactly one closed account (or a user removed it), and the sold products
- * are the closed accounts' lines.
+ * are the closed accounts' lines. A line is one sale through its edits: its name stays, whatever key it gets.
  */
 
 const PHONES = 3;
@@ -43,12 +44,12 @@ const step = fc.oneof(
   on('reread', {}, 4),
 ) as fc.Arbitrary<Step>;
 
-type Intent = { k: 'add' | 'del'; chave: string } | { k: 'other' };
+type Intent = { k: 'add' | 'del'; nome: string } | { k: 'other' };
 
 interface Billing {
   /** Lines added by a write the server applied. */
   acked: Set<string>;
-  /** Lines a phone's write deleted or replaced by an edit. */
+  /** Lines a phone's write deleted. */
   removed: Set<string>;
   /** Every line a phone ever made. */
   made: Set<string>;
@@ -59,15 +60,15 @@ function faults(b: Billing, tabs: Comanda[], contas: Conta[], vendidos: ProdutoV
   const out: string[] = [];
   const produtos = (l: ItemComanda[]) => l.filter((x) => x.preco > 0);
   const count = new Map<string, number>();
-  const bump = (chave: string | undefined, where: string) => {
-    if (!chave || !b.made.has(chave)) out.push(`${where} holds a line no phone made: ${chave}`);
-    else count.set(chave, (count.get(chave) ?? 0) + 1);
+  const bump = (nome: string | undefined, where: string) => {
+    if (!nome || !b.made.has(nome)) out.push(`${where} holds a line no phone made: ${nome}`);
+    else count.set(nome, (count.get(nome) ?? 0) + 1);
   };
-  for (const t of tabs) for (const l of produtos(t.produtos)) bump(l.chave, `tab ${t.nome}`);
-  for (const c of contas) for (const l of produtos(c.produtos)) bump(l.chave, `account ${c.nome}`);
-  for (const [chave, n] of count) if (n > 1) out.push(`line ${chave} is ${n} times on a tab or billed`);
-  for (const chave of b.acked)
-    if (!count.has(chave) && !b.removed.has(chave)) out.push(`line ${chave} lost: on no tab, in no account`);
+  for (const t of tabs) for (const l of produtos(t.produtos)) bump(l.nome, `tab ${t.nome}`);
+  for (const c of contas) for (const l of produtos(c.produtos)) bump(l.nome, `account ${c.nome}`);
+  for (const [nome, n] of count) if (n > 1) out.push(`line ${nome} is ${n} times on a tab or billed`);
+  for (const nome of b.acked)
+    if (!count.has(nome) && !b.removed.has(nome)) out.push(`line ${nome} lost: on no tab, in no account`);
   const linha = (nome: string, preco: number, qtd: number) => JSON.stringify([nome, preco, qtd]);
   const fechadas = contas.flatMap((c) => produtos(c.produtos).map((l) => linha(l.nome, l.preco, l.quantidade)));
   const vendas = vendidos.map((v) => linha(v.nome, v.preco, v.qtd));
@@ -116,11 +117,11 @@ describe('billing model: phones writing and closing held copies of two tabs', ()
 
         const gravar = async (p: number, t: number): Promise<void> => {
           const carried = intents[p]![t]!.splice(0);
-          for (const i of carried) if (i.k === 'del') b.removed.add(i.chave);
+          for (const i of carried) if (i.k === 'del') b.removed.add(i.nome);
           const w = await lados[p]!.s.comanda.update(held[p]![t]!);
           settled.push(
             w.committed.then(() => {
-              for (const i of carried) if (i.k === 'add') b.acked.add(i.chave);
+              for (const i of carried) if (i.k === 'add') b.acked.add(i.nome);
             }),
           );
         };
@@ -135,7 +136,7 @@ describe('billing model: phones writing and closing held copies of two tabs', ()
               case 'add': {
                 const l = nova();
                 tab.produtos.push(l);
-                mine.push({ k: 'add', chave: l.chave! });
+                mine.push({ k: 'add', nome: l.nome });
                 break;
               }
               case 'qty':
@@ -144,17 +145,22 @@ describe('billing model: phones writing and closing held copies of two tabs', ()
                 mine.push({ k: 'other' });
                 break;
               case 'edit': {
-                // The item form replaces the line with one under a new key.
+                // As the item form: the same sale, priced and counted anew, under the key the form gives it.
                 if (!alvo) break;
-                const l = { ...nova(), quantidade: alvo.quantidade + 1 };
+                const l = {
+                  ...alvo,
+                  preco: alvo.preco + 1,
+                  quantidade: alvo.quantidade + 1,
+                  chave: chaveLinha(tab, alvo),
+                };
                 tab.produtos[tab.produtos.indexOf(alvo)] = l;
-                mine.push({ k: 'del', chave: alvo.chave! }, { k: 'add', chave: l.chave! });
+                mine.push({ k: 'other' });
                 break;
               }
               case 'del':
                 if (!alvo) break;
                 tab.produtos.splice(tab.produtos.indexOf(alvo), 1);
-                mine.push({ k: 'del', chave: alvo.chave! });
+                mine.push({ k: 'del', nome: alvo.nome });
                 break;
               case 'pay':
                 tab.produtos.push({ nome: 'Pagamento', preco: -3, quantidade: -1, tipoPagamento: 'PIX' });

@@ -27,6 +27,7 @@ describe('mergeData: tab lines', () => {
     ['my delete beats their change', [A(1), B], [B], [A(3), B], [B]],
     ['their delete beats my change', [A(1), B], [A(2), B], [B], [B]],
     ['a change from a copy read before the close does not bring the line back', [A(1), B], [A(2), B], [], []],
+    ['an edit (same key) from a copy read before the close stays closed', [A()], [{ ...A(3), nome: 'chope' }], [], []],
   ])('%s', (_, base, mine, theirs, result) => {
     expect(lines(base, mine, theirs)).toEqual(result);
   });

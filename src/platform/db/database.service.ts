@@ -1,5 +1,5 @@
 import { inject, Injectable, NgZone } from '@angular/core';
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject, Subject } from 'rxjs';
 import { BACKEND_URL, browserBackend, type Backend } from './backend';
 import { writeBatch, type PreparedCheck, type PreparedOp, type SetOptions, type WriteBatch } from './batch';
 import { Connection } from './connection';
@@ -54,7 +54,8 @@ export class Database {
   private readonly refused = new Subject<RefusedWrite>();
   private readonly moved = new Subject<{ from: string; to: string }>();
   private readonly lost$ = new Subject<void>();
-  private readonly outdated = new Subject<void>();
+  // Kept for a late listener: the channel stays closed after it, so it would never come again.
+  private readonly outdated = new ReplaySubject<void>(1);
   readonly status$: Observable<DbStatus> = this.status.asObservable();
   /**
    * Writes the server refused that no caller waits for any more (they resolved once durable here), so
