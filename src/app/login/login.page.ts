@@ -36,6 +36,9 @@ import { MensagemService } from '../service/mensagem.service';
 
 export type FormTipo = 'cadastro' | 'login';
 
+/** The form's code comes over the network: when it cannot load, neither can the server be reached. */
+class SemCodigo extends Error {}
+
 /** How long a sign-in by the form waits for the live channel before giving up on the account's document. */
 const ESPERA_CANAL_MS = 8000;
 /** The stored user's key; the user service owns it. */
@@ -228,7 +231,9 @@ export class LoginPage implements OnInit {
     // Home's code loads while the server checks the account.
     aquecerRota(this.router, 'home');
     try {
-      const [{ auth }, { LoadingController }] = await Promise.all([this.conta, this.carregando]);
+      const [{ auth }, { LoadingController }] = await Promise.all([this.conta, this.carregando]).catch(() => {
+        throw new SemCodigo();
+      });
       const loading = await this.injector.get(LoadingController).create({ message: await this.texto('aguarde') });
       await loading.present();
       let result: AuthUser;
@@ -279,8 +284,7 @@ export class LoginPage implements OnInit {
   private async falhou(e: unknown): Promise<void> {
     const code = (e as { code?: unknown } | null)?.code;
     const conta = await this.conta.catch(() => undefined);
-    // The account's code comes over the network: when it cannot load, neither can the server be reached.
-    if (!conta) return this.mensagem.showMessage(ErroEnum.getDescricao(ErroEnum.SEM_REDE)!);
+    if (!conta || e instanceof SemCodigo) return this.mensagem.showMessage(ErroEnum.getDescricao(ErroEnum.SEM_REDE)!);
     const { bloqueio, AuthError } = conta;
     if (code === 'blocked') return bloqueio.bloquear();
     if (code === 'auth/device-blocked') return bloqueio.avisar();
