@@ -67,8 +67,8 @@ function shownMonth(picker: Locator): Promise<string> {
 }
 
 /**
- * Opens a date field's picker, brings the calendar to the month of `d` once it has settled, taps its day,
- * checks that the picker marks that day, and closes it with OK.
+ * Opens a date field's picker, brings the calendar to the month of `d` once it has settled, taps its day (unless
+ * already marked), checks that the picker marks that day, and closes it with OK.
  */
 export async function pickDay(page: Page, field: Locator, d: Date): Promise<void> {
   await field.locator('ion-button').click();
@@ -86,7 +86,8 @@ export async function pickDay(page: Page, field: Locator, d: Date): Promise<void
     await expect.poll(() => shownMonth(picker)).not.toBe(shown);
   }
   const day = `button[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`;
-  await picker.locator(day).click();
+  // A tap on the day already marked may clear it, as a second tap does: leave it as it is.
+  if (!(await picker.locator(`${day}.calendar-day-active`).count())) await picker.locator(day).click();
   // The tap marks the day chosen (the value itself is set by OK): exactly that day, nothing else.
   await expect(picker.locator('button.calendar-day-active')).toHaveCount(1);
   await expect(picker.locator(`${day}.calendar-day-active`)).toHaveCount(1);
