@@ -11,10 +11,10 @@ import { SplashScreenDouble } from '../platform/splash-screen/splash-screen.doub
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { StatusBarDouble } from '../platform/status-bar/status-bar.double';
 import { LocalStore } from '../platform/store/local-store';
-import { UsuarioApp } from '../util/usuario-app';
 import { AppComponent } from './app.component';
 import { AppModule } from './app.module';
 import { HomePage } from './home/home.page';
+import { UsuarioApp } from './service/usuario-app';
 
 async function start(usuario: unknown, store?: Partial<LocalStore>) {
   const storage = new LocalStore();

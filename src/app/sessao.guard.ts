@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { UsuarioApp } from '../util/usuario-app';
 import { NavegacaoService } from './navegacao.service';
+import { UsuarioApp } from './service/usuario-app';
 
 /** What the sign-in page opens once an account is in, instead of home: the address the app was opened with. */
 export interface DestinoLogin {

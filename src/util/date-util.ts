@@ -1,4 +1,8 @@
-import type { DataHora, TimestampLike } from '../app/model/timestamp';
+/** A stored timestamp, as far as a date needs it. */
+interface Instante {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+}
 
 const DIA_MS = 86_400_000;
 
@@ -9,7 +13,7 @@ export class DateUtil {
    * A stored timestamp as a local date-time to the whole second (nanoseconds dropped); anything
    * without `seconds` (a date-time already converted, or nothing) comes back as it was given.
    */
-  static timestampToDateGMT(timestamp: DataHora | TimestampLike): Date;
+  static timestampToDateGMT(timestamp: Date | Instante): Date;
   static timestampToDateGMT(timestamp: unknown): unknown;
   static timestampToDateGMT(timestamp: unknown): unknown {
     const seconds = (timestamp as { seconds?: unknown } | null | undefined)?.seconds;

@@ -5,12 +5,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, ellipse, trash } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { UsuarioApp } from '../../util/usuario-app';
 import type { ComandaParams } from '../comanda/comanda.page';
 import { calcularTotalProdutos, ordenarComandas, pesquisarComandas, temEntradas } from '../home/home.regras';
 import type { Comanda } from '../model/comanda';
 import { NavegacaoService } from '../navegacao.service';
 import { ComandaService } from '../service/comanda.service';
+import { UsuarioApp } from '../service/usuario-app';
 
 /** Every tab of the account, live: search, open, rename, create, and delete the empty ones. */
 @Component({

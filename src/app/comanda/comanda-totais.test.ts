@@ -1,4 +1,4 @@
-import { UsuarioApp } from '../../util/usuario-app';
+import { UsuarioApp } from '../service/usuario-app';
 import { comServico, semServico, taxaServico, totais } from './comanda-totais';
 import { linkComanda } from './link-comanda';
 

@@ -20,7 +20,6 @@ import {
 } from 'ionicons/icons';
 import { DeliveryStatusEnum } from '../../enum/delivery-status.enum';
 import { ShareSheet } from '../../platform/share/share-sheet';
-import { UsuarioApp } from '../../util/usuario-app';
 import {
   isDelivery,
   type Cliente,
@@ -37,6 +36,7 @@ import { DeliveryService } from '../service/delivery.service';
 import { HistoricoAcaoService } from '../service/historico-acao.service';
 import { MensagemService } from '../service/mensagem.service';
 import { ProdutoFilaService } from '../service/produto-fila.service';
+import { UsuarioApp } from '../service/usuario-app';
 import { FilaEnvioService } from '../shared';
 import { ComandaAcoesPage } from './comanda-acoes/comanda-acoes.page';
 import { ComandaWhatsappPage } from './comanda-whatsapp/comanda-whatsapp.page';

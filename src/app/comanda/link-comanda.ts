@@ -1,6 +1,6 @@
 import { environment } from '../../environments/environment';
-import { UsuarioApp } from '../../util/usuario-app';
 import type { ComandaOuDelivery } from '../model/comanda';
+import { UsuarioApp } from '../service/usuario-app';
 
 /** The online tab's address; each segment is encoded, so a phone number as id stays one segment of it. */
 export function linkComanda(comanda: ComandaOuDelivery): string {

@@ -2,9 +2,9 @@ import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { LocalStore } from '../../platform/store/local-store';
-import { UsuarioApp } from '../../util/usuario-app';
 import type { Usuario } from '../model/usuario';
 import { MensagemService } from '../service/mensagem.service';
+import { UsuarioApp } from '../service/usuario-app';
 import { UsuarioService } from '../service/usuario.service';
 
 type Formulario = Pick<Usuario, 'nome' | 'telefone' | 'endereco'>;

@@ -18,8 +18,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { settings } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { UsuarioApp } from '../../util/usuario-app';
 import type { Usuario } from '../model/usuario';
+import { UsuarioApp } from '../service/usuario-app';
 import { UsuarioService } from '../service/usuario.service';
 import { EstoqueListaComponent } from './estoque-lista/estoque-lista.component';
 

@@ -19,8 +19,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { walletOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { CacheApp } from '../../util/cache-app';
 import type { TipoPagamento } from '../model/tipo-pagamento';
+import { CacheApp } from '../service/cache-app';
 import { MensagemService } from '../service/mensagem.service';
 import { TipoPagamentoService } from '../service/tipo-pagamento.service';
 

@@ -26,7 +26,6 @@ import { chevronDown, chevronUp, pencil, pieChart, shareSocial, trash } from 'io
 import { ShareSheet } from '../../platform/share/share-sheet';
 import { formato, mesmoDia, periodo, type Filtro } from '../../util/periodo';
 import { UltimaCarga } from '../../util/ultima-carga';
-import { UsuarioApp } from '../../util/usuario-app';
 import { CampoDataComponent } from '../campo-data/campo-data.component';
 import { diaCaixaAtual } from '../comanda/fechar/fechar-regras';
 import type { Conta } from '../model/conta';
@@ -37,6 +36,7 @@ import { ContaService } from '../service/caixa.service';
 import { ImprimirService } from '../service/imprimir.service';
 import { MensagemService } from '../service/mensagem.service';
 import { compartilharTexto } from '../../util/compartilhar';
+import { UsuarioApp } from '../service/usuario-app';
 import { juntarContas, somarContas, type ContaLida } from './historico-calculo';
 
 /** What the payment-method chart is opened with. */

@@ -3,8 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { DeviceInfo } from '../../platform/device/device-info';
-import { UsuarioApp } from '../../util/usuario-app';
 import { MensagemService } from '../service/mensagem.service';
+import { UsuarioApp } from '../service/usuario-app';
 import { UsuarioService } from '../service/usuario.service';
 import { SairService } from './sair.service';
 

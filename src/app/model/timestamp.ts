@@ -5,6 +5,3 @@ import type { Timestamp } from '../../platform/core/value';
  * which a record written whole writes back unchanged.
  */
 export type DataHora = Date | Timestamp;
-
-/** What `DateUtil` needs of a stored timestamp. */
-export type TimestampLike = Pick<Timestamp, 'seconds' | 'nanoseconds'>;

@@ -3,9 +3,9 @@ import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
 import type { Observable, Subscription } from 'rxjs';
 import { InAppBrowser } from '../../platform/browser/in-app-browser';
-import { UsuarioApp } from '../../util/usuario-app';
 import type { Oferta } from '../model/referencia';
 import { OfertaService } from '../service/oferta.service';
+import { UsuarioApp } from '../service/usuario-app';
 
 @Component({
   selector: 'app-oferta',

@@ -1,11 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { UsuarioApp } from '../../util/usuario-app';
 import type { ComandaOuDelivery, ItemComanda } from '../model/comanda';
 import { NavegacaoService } from '../navegacao.service';
 import { ComandaService } from '../service/comanda.service';
 import { MensagemService } from '../service/mensagem.service';
+import { UsuarioApp } from '../service/usuario-app';
 
 /** The advance payments of the tab page's record; a tap deletes one after confirmation. */
 @Component({

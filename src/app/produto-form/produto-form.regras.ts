@@ -1,8 +1,8 @@
 import { encodedSize, MAX_DOCUMENT_BYTES } from '../../platform/core/value';
-import { ChaveUtil } from '../../util/chave-util';
 import { Mask } from '../../util/mask';
 import type { ComandaOuDelivery, ItemComanda } from '../model/comanda';
 import type { Produto } from '../model/produto';
+import { ChaveUtil } from './chave-util';
 
 /** Rows whose name contains the typed text, both upper-cased; accents and inner spaces count. */
 export function filtrarPorNome<T extends { nome?: string }>(produtos: T[], texto: string): T[] {

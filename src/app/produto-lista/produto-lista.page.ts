@@ -25,11 +25,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cart } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { ProdutosCache } from '../../util/produtos-cache';
-import { UsuarioApp } from '../../util/usuario-app';
 import type { Produto } from '../model/produto';
 import { NavegacaoService } from '../navegacao.service';
 import { ProdutoService } from '../service/produto.service';
+import { ProdutosCache } from '../service/produtos-cache';
+import { UsuarioApp } from '../service/usuario-app';
 import { aguarde, estreitar, nomeados } from '../shared/catalogo/catalogo';
 
 /** The catalogue: search, delete, and the way into the product form. */

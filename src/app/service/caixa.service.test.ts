@@ -4,7 +4,7 @@ import type { Snap } from '../../platform/db/database.service';
 import { deviceId } from '../../platform/device/device-id';
 import { freshAccount, makePhone, type Phone } from '../../testing/phone';
 import { until } from '../../testing/wait';
-import { UsuarioApp } from '../../util/usuario-app';
+import { UsuarioApp } from './usuario-app';
 import type { Conta, ProdutoVendido } from '../model/conta';
 import type { HistoricoAcao } from '../model/historico-acao';
 import { servicosDe, type Servicos } from './servicos.fixture';

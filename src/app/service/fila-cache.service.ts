@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
-import { FilaCache } from '../../util/fila-cache';
+import { FilaCache } from './fila-cache';
 import { logarFalha } from '../falha';
 import { FilaService } from './fila.service';
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { of, type Observable } from 'rxjs';
 import type { WriteResult } from '../../platform/db/database.service';
-import { FilaCache } from '../../util/fila-cache';
+import { FilaCache } from './fila-cache';
 import type { Fila } from '../model/fila';
 import { raizConta, RegistroService } from './registro';
 

@@ -3,7 +3,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { parse } from 'csv-parse/browser/esm/sync';
 import { Timestamp } from '../../platform/core/value';
 import { DeliveryStatusEnum } from '../../enum/delivery-status.enum';
-import { UsuarioApp } from '../../util/usuario-app';
+import { UsuarioApp } from './usuario-app';
 import type { Comanda, Delivery, ItemComanda } from '../model/comanda';
 import type { Conta } from '../model/conta';
 import { printerBytes } from '../../platform/printer/printer';

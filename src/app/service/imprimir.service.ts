@@ -5,7 +5,7 @@ import { csv, textoPlano } from '../../util/csv';
 import { DateUtil } from '../../util/date-util';
 import type { Linha } from '../../util/grafico';
 import { mesAno, type Filtro } from '../../util/periodo';
-import { UsuarioApp } from '../../util/usuario-app';
+import { UsuarioApp } from './usuario-app';
 import { isDelivery, type ComandaOuDelivery } from '../model/comanda';
 import type { Conta } from '../model/conta';
 import { ProdutoService } from './produto.service';

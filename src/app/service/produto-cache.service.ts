@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
-import { ProdutosCache } from '../../util/produtos-cache';
+import { ProdutosCache } from './produtos-cache';
 import { logarFalha } from '../falha';
 import { ProdutoService } from './produto.service';
 

@@ -3,7 +3,7 @@ import { inject } from 'vitest';
 import { ProdutoFilaStatusEnum } from '../../enum/produto-fila-status.enum';
 import { freshAccount, makePhone, type Phone } from '../../testing/phone';
 import { until } from '../../testing/wait';
-import { UsuarioApp } from '../../util/usuario-app';
+import { UsuarioApp } from './usuario-app';
 import type { Comanda, ItemComanda } from '../model/comanda';
 import type { Fila, ProdutoFila } from '../model/fila';
 import { servicosDe, type Servicos } from './servicos.fixture';

@@ -3,7 +3,7 @@ import { map, type Observable } from 'rxjs';
 import { validateSegment } from '../../platform/core/path';
 import { Database, type QuerySpec, type Snap, type WriteResult } from '../../platform/db/database.service';
 import { DateUtil } from '../../util/date-util';
-import { UsuarioApp } from '../../util/usuario-app';
+import { UsuarioApp } from './usuario-app';
 
 /** Root collection of the account documents; every account path starts `usuariosV2/{uid}`. */
 export const COLLECTION_USUARIOS = 'usuariosV2';

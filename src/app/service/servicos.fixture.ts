@@ -9,7 +9,7 @@ import { PreferredLanguage } from '../../platform/language/preferred-language';
 import { PreferredLanguageDouble } from '../../platform/language/preferred-language.double';
 import { LocalStore } from '../../platform/store/local-store';
 import { freshAccount, makePhone, type Phone } from '../../testing/phone';
-import { UsuarioApp } from '../../util/usuario-app';
+import { UsuarioApp } from './usuario-app';
 import { ContaService } from './caixa.service';
 import { ClienteService } from './cliente.service';
 import { ComandaService } from './comanda.service';

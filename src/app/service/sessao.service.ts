@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { CacheApp } from '../../util/cache-app';
 import { ConfigApp } from '../../util/config-app';
-import { UsuarioApp } from '../../util/usuario-app';
+import { CacheApp } from './cache-app';
+import { UsuarioApp } from './usuario-app';
 import { FilaCacheService } from './fila-cache.service';
 import { ProdutoCacheService } from './produto-cache.service';
 import { UsuarioService } from './usuario.service';

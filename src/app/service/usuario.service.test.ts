@@ -3,9 +3,9 @@ import { inject } from 'vitest';
 import { freshAccount, makePhone, type Phone } from '../../testing/phone';
 import { deviceId } from '../../platform/device/device-id';
 import { until } from '../../testing/wait';
-import { FilaCache } from '../../util/fila-cache';
-import { ProdutosCache } from '../../util/produtos-cache';
-import { UsuarioApp } from '../../util/usuario-app';
+import { FilaCache } from './fila-cache';
+import { ProdutosCache } from './produtos-cache';
+import { UsuarioApp } from './usuario-app';
 import type { Aparelho, Usuario } from '../model/usuario';
 import { servicosDe, type Servicos } from './servicos.fixture';
 

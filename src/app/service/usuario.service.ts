@@ -5,7 +5,7 @@ import { Database, type Snap, type WriteResult } from '../../platform/db/databas
 import type { DeviceFacts } from '../../platform/device/device-info';
 import { PreferredLanguage } from '../../platform/language/preferred-language';
 import { LocalStore } from '../../platform/store/local-store';
-import { UsuarioApp } from '../../util/usuario-app';
+import { UsuarioApp } from './usuario-app';
 import { logarFalha } from '../falha';
 import type { Aparelho, Configuracao, Usuario } from '../model/usuario';
 import { COLLECTION_USUARIOS, dados, raizConta, segmento } from './registro';

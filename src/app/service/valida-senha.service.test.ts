@@ -6,7 +6,7 @@ import ptBR from '../../assets/i18n/pt-BR.json';
 import { Auth } from '../../platform/auth/auth.service';
 import { responderSenha } from '../../testing/alerta';
 import { freshAccount, makePhone, type Phone } from '../../testing/phone';
-import { UsuarioApp } from '../../util/usuario-app';
+import { UsuarioApp } from './usuario-app';
 import { ValidaSenhaService } from './valida-senha.service';
 
 const url = inject('backendUrl');

@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ErroEnum } from '../../enum/erro.enum';
 import { Auth } from '../../platform/auth/auth.service';
-import { UsuarioApp } from '../../util/usuario-app';
+import { UsuarioApp } from './usuario-app';
 import { MensagemService } from './mensagem.service';
 
 /** The account password asked again before the owner's actions; nothing of it is kept. */

@@ -9,8 +9,8 @@ import { DeviceInfo, type DeviceFacts } from '../../../platform/device/device-in
 import { DeviceInfoDouble, PHONE_FACTS } from '../../../platform/device/device-info.double';
 import { LocalStore } from '../../../platform/store/local-store';
 import { freshAccount, makePhone, type Phone } from '../../../testing/phone';
-import { UsuarioApp } from '../../../util/usuario-app';
 import { LocalStoreDouble } from '../../service/servicos.fixture';
+import { UsuarioApp } from '../../service/usuario-app';
 import { AparelhosPage } from './aparelhos.page';
 import { AparelhosPageModule } from './aparelhos.module';
 

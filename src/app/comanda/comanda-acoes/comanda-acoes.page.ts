@@ -22,16 +22,16 @@ import { addIcons } from 'ionicons';
 import { cashOutline, fastFoodOutline, logoWhatsapp, printOutline, shareSocialOutline } from 'ionicons/icons';
 import { Printer, type PairedPrinter } from '../../../platform/printer/printer';
 import { ShareSheet } from '../../../platform/share/share-sheet';
-import { CacheApp } from '../../../util/cache-app';
 import { compartilharTexto } from '../../../util/compartilhar';
 import { ConfigApp } from '../../../util/config-app';
 import { Mask } from '../../../util/mask';
-import { UsuarioApp } from '../../../util/usuario-app';
 import type { ComandaOuDelivery, ItemComanda } from '../../model/comanda';
 import { NavegacaoService } from '../../navegacao.service';
+import { CacheApp } from '../../service/cache-app';
 import { ComandaService } from '../../service/comanda.service';
 import { ImprimirService, textoImpressora } from '../../service/imprimir.service';
 import { MensagemService } from '../../service/mensagem.service';
+import { UsuarioApp } from '../../service/usuario-app';
 import { TipoPagamentoComponent } from '../../shared';
 import { linkComanda } from '../link-comanda';
 

@@ -11,8 +11,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp } from 'ionicons/icons';
 import { ShareSheet } from '../../../platform/share/share-sheet';
-import { UsuarioApp } from '../../../util/usuario-app';
 import type { ComandaOuDelivery } from '../../model/comanda';
+import { UsuarioApp } from '../../service/usuario-app';
 import { linkComanda } from '../link-comanda';
 
 /** Sends a customer's WhatsApp number the tab's online link; the number stays on the record for its next write. */

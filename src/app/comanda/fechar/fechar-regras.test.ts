@@ -1,4 +1,4 @@
-import { UsuarioApp } from '../../../util/usuario-app';
+import { UsuarioApp } from '../../service/usuario-app';
 import { diaCaixa, diaCaixaAtual, diaEscolhido, lerRecebido, moverDia, pessoas, troco } from './fechar-regras';
 
 const local = (d: Date): string =>

@@ -1,6 +1,6 @@
 import { Currency } from '../../../util/currency';
 import { Mask } from '../../../util/mask';
-import { UsuarioApp } from '../../../util/usuario-app';
+import { UsuarioApp } from '../../service/usuario-app';
 
 /**
  * The cash day a closing made at `agora` counts for: before the day's start (HH:MM, 05:00 when unset) it is the

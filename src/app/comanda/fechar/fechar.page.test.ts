@@ -6,9 +6,9 @@ import { inject } from 'vitest';
 import ptBR from '../../../assets/i18n/pt-BR.json';
 import { Database } from '../../../platform/db/database.service';
 import { freshAccount, makePhone, type Phone } from '../../../testing/phone';
-import { CacheApp } from '../../../util/cache-app';
-import { UsuarioApp } from '../../../util/usuario-app';
 import type { Comanda } from '../../model/comanda';
+import { CacheApp } from '../../service/cache-app';
+import { UsuarioApp } from '../../service/usuario-app';
 import { FecharPage } from './fechar.page';
 
 const url = inject('backendUrl');

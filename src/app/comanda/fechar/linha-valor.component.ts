@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { add, remove, reorderTwo } from 'ionicons/icons';
-import { UsuarioApp } from '../../../util/usuario-app';
+import { UsuarioApp } from '../../service/usuario-app';
 
 const SINAIS = {
   mais: { icone: 'add', cor: 'success' },

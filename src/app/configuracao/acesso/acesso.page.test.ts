@@ -8,9 +8,9 @@ import { Auth } from '../../../platform/auth/auth.service';
 import { LocalStore } from '../../../platform/store/local-store';
 import { responderSenha } from '../../../testing/alerta';
 import { freshAccount, makePhone, type Phone } from '../../../testing/phone';
-import { UsuarioApp } from '../../../util/usuario-app';
 import { ControleAcessoService } from '../../service/controle-acesso.service';
 import { LocalStoreDouble } from '../../service/servicos.fixture';
+import { UsuarioApp } from '../../service/usuario-app';
 import { AcessoPage, cartoes } from './acesso.page';
 
 describe('access-rights cards', () => {

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { UsuarioApp } from '../../../util/usuario-app';
+import { UsuarioApp } from '../../service/usuario-app';
 import { UsuarioService } from '../../service/usuario.service';
 import { type Referencia, SELETOR_IMPORTS, SeletorPage } from '../seletor';
 

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { UsuarioApp } from '../../../util/usuario-app';
+import { UsuarioApp } from '../../service/usuario-app';
 import { UsuarioService } from '../../service/usuario.service';
 import { type Referencia, SELETOR_IMPORTS, SeletorPage } from '../seletor';
 

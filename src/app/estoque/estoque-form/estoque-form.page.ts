@@ -23,12 +23,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronDown, remove } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { ProdutosCache } from '../../../util/produtos-cache';
-import { UsuarioApp } from '../../../util/usuario-app';
 import type { Fila } from '../../model/fila';
 import type { Produto } from '../../model/produto';
 import { FilaService } from '../../service/fila.service';
 import { ProdutoService } from '../../service/produto.service';
+import { ProdutosCache } from '../../service/produtos-cache';
+import { UsuarioApp } from '../../service/usuario-app';
 import { nomeFila } from '../../shared/catalogo/catalogo';
 import { corModal, normalizaQuantidade, somaQuantidade, type Cor } from '../estoque-regras';
 

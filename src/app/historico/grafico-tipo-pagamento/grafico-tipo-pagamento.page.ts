@@ -12,9 +12,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { linhasTipoPagamento, pizza, type Linha, type PieChart } from '../../../util/grafico';
-import { UsuarioApp } from '../../../util/usuario-app';
 import { NavegacaoService } from '../../navegacao.service';
 import { GraficoCartaoComponent } from '../../pie-chart/grafico-cartao.component';
+import { UsuarioApp } from '../../service/usuario-app';
 import type { GraficoTipoPagamentoParams } from '../historico.page';
 
 /** The viewed period's takings per payment method, as the cash history summed them. */

@@ -21,11 +21,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { DateUtil } from '../../../util/date-util';
-import { UsuarioApp } from '../../../util/usuario-app';
 import type { ItemComanda } from '../../model/comanda';
 import type { Conta } from '../../model/conta';
 import type { DataHora } from '../../model/timestamp';
 import { NavegacaoService } from '../../navegacao.service';
+import { UsuarioApp } from '../../service/usuario-app';
 
 /** One closed account, read-only, as the cash history read it. */
 @Component({

@@ -8,13 +8,13 @@ import { DeliveryStatusEnum } from '../../../enum/delivery-status.enum';
 import { LocalStore } from '../../../platform/store/local-store';
 import { freshAccount, makePhone, type Phone } from '../../../testing/phone';
 import { until } from '../../../testing/wait';
-import { CacheApp } from '../../../util/cache-app';
-import { UsuarioApp } from '../../../util/usuario-app';
 import type { Comanda, Delivery, ItemComanda } from '../../model/comanda';
 import type { ProdutoFila } from '../../model/fila';
+import { CacheApp } from '../../service/cache-app';
 import { ControleAcessoService } from '../../service/controle-acesso.service';
 import { ProdutoFilaService } from '../../service/produto-fila.service';
 import { servicosDe, type Servicos } from '../../service/servicos.fixture';
+import { UsuarioApp } from '../../service/usuario-app';
 import { FilaEnvioService, montarProdutoFila, PERGUNTAR, type ProdutoFilaEstacionado } from './fila-envio.service';
 
 const linha: ItemComanda = { nome: 'Suco', preco: 5, quantidade: 2, idFila: 'f1', chave: 'Mesa 11' };

@@ -4,12 +4,12 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { ProdutoFilaStatusEnum } from '../../../enum/produto-fila-status.enum';
 import { LocalStore } from '../../../platform/store/local-store';
-import { CacheApp } from '../../../util/cache-app';
-import { UsuarioApp } from '../../../util/usuario-app';
 import { isDelivery, type ComandaOuDelivery, type ItemComanda } from '../../model/comanda';
 import type { ProdutoFila } from '../../model/fila';
+import { CacheApp } from '../../service/cache-app';
 import { ControleAcessoService } from '../../service/controle-acesso.service';
 import { ProdutoFilaService } from '../../service/produto-fila.service';
+import { UsuarioApp } from '../../service/usuario-app';
 
 /** A queue item parked on this phone; `conta` is the account it was noted under, never sent with it. */
 export type ProdutoFilaEstacionado = ProdutoFila & { conta?: string };

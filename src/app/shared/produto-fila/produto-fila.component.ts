@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
-import { CacheApp } from '../../../util/cache-app';
+import { CacheApp } from '../../service/cache-app';
 import { FilaEnvioService } from './fila-envio.service';
 
 /** The footer banner of parked queue items: how many wait, and a tap sends them all. */

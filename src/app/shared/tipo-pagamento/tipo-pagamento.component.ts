@@ -7,8 +7,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
-import { CacheApp } from '../../../util/cache-app';
 import { FormaPagamentoPage } from '../../forma-pagamento/forma-pagamento.page';
+import { CacheApp } from '../../service/cache-app';
 
 /** One line that shows the current payment method and reports each new choice to its parent. */
 @Component({

@@ -8,9 +8,9 @@ import ptBR from '../../../../assets/i18n/pt-BR.json';
 import { Database } from '../../../../platform/db/database.service';
 import { LocalStore } from '../../../../platform/store/local-store';
 import { freshAccount, makePhone, type Phone } from '../../../../testing/phone';
-import { UsuarioApp } from '../../../../util/usuario-app';
 import type { Aparelho } from '../../../model/usuario';
 import { LocalStoreDouble } from '../../../service/servicos.fixture';
+import { UsuarioApp } from '../../../service/usuario-app';
 import { ModalAparelhosFormPage } from './modal-aparelhos-form.page';
 
 const url = inject('backendUrl');

@@ -1,4 +1,4 @@
-import type { Aparelho, Configuracao, Usuario } from '../app/model/usuario';
+import type { Aparelho, Configuracao, Usuario } from '../model/usuario';
 
 /** The signed-in account and this phone's record, for the app's run. */
 export class UsuarioApp {

@@ -1,4 +1,4 @@
-import { DeliveryStatusEnum } from '../enum/delivery-status.enum';
+import { DeliveryStatusEnum } from '../../enum/delivery-status.enum';
 import { ChaveUtil } from './chave-util';
 
 describe('ChaveUtil', () => {

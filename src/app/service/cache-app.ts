@@ -1,4 +1,4 @@
-import type { TipoPagamento } from '../app/model/tipo-pagamento';
+import type { TipoPagamento } from '../model/tipo-pagamento';
 
 /** Payment-method choices and the parked-queue count of the app's run. */
 export class CacheApp {

@@ -1,5 +1,5 @@
+import { ConfigApp } from '../../util/config-app';
 import { CacheApp } from './cache-app';
-import { ConfigApp } from './config-app';
 import { FilaCache } from './fila-cache';
 import { ProdutosCache } from './produtos-cache';
 import { UsuarioApp } from './usuario-app';

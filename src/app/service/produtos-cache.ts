@@ -1,4 +1,4 @@
-import type { Produto } from '../app/model/produto';
+import type { Produto } from '../model/produto';
 
 /** The catalogue of the app's run, filled by `ProdutoCacheService`; writers of products clear the flag. */
 export class ProdutosCache {

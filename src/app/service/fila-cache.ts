@@ -1,4 +1,4 @@
-import type { Fila } from '../app/model/fila';
+import type { Fila } from '../model/fila';
 
 /** The queues of the app's run, filled by `FilaCacheService`. */
 export class FilaCache {

@@ -1,4 +1,4 @@
-import { isDelivery, type ComandaOuDelivery } from '../app/model/comanda';
+import { isDelivery, type ComandaOuDelivery } from '../model/comanda';
 
 export class ChaveUtil {
   /** The line key: the tab's name, or a delivery's customer phone, followed by the millisecond clock. */
