@@ -36,13 +36,22 @@ describe('FecharPage', () => {
       ],
     });
     TestBed.inject(TranslateService).setTranslation('pt-BR', ptBR);
+    // Built inside the test's document, the day picker's popover connects before its trigger button does.
+    const avisos = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(FecharPage);
+    expect(avisos.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('[ion-popover] - A trigger element with the ID "fechar-dia" was not found'),
+    ]);
+    avisos.mockRestore();
     const page = fixture.componentInstance;
     // An id that cannot name a document: nothing of this closing can be written.
     const tab: Comanda = { id: 'a/b', nome: 'Mesa 1', produtos: [{ nome: 'Suco', preco: 10, quantidade: 1 }] };
     page.comanda = tab;
     const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fixture.detectChanges();
+    // The day picker's popover looks for its trigger button once drawn: while the page is up, not after.
+    const popover = fixture.nativeElement.querySelector('ion-popover') as HTMLElement;
+    await vi.waitFor(() => expect(popover.classList.contains('hydrated')).toBe(true));
     expect(page.recebido).toBe('10');
 
     page.salvar();
