@@ -75,19 +75,29 @@ export async function pickDay(page: Page, field: Locator, d: Date): Promise<void
   const picker = page.locator('ion-modal.campo-data-modal ion-datetime');
   await expect(picker).toBeVisible();
   const wanted = `${d.getFullYear()}-${dd(d.getMonth() + 1)}`;
-  for (;;) {
-    let shown = '';
-    await expect.poll(async () => (shown = await shownMonth(picker))).not.toBe('');
-    if (shown === wanted) break;
-    await picker
-      .locator('.calendar-next-prev ion-button')
-      .nth(shown < wanted ? 1 : 0)
-      .click();
-    await expect.poll(() => shownMonth(picker)).not.toBe(shown);
-  }
   const day = `button[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`;
-  // A tap on the day already marked may clear it, as a second tap does: leave it as it is.
-  if (!(await picker.locator(`${day}.calendar-day-active`).count())) await picker.locator(day).click();
+  // The day takes taps only while its month is the calendar's own. A calendar that came to rest with another month
+  // as its own leaves the day disabled: a step to the next month and back makes the shown month its own again.
+  const arrows = picker.locator('.calendar-next-prev ion-button');
+  let again = false;
+  await expect(async () => {
+    if (again) {
+      await arrows.nth(1).click();
+      await expect.poll(async () => await shownMonth(picker)).not.toBe('');
+      await arrows.nth(0).click();
+    }
+    again = true;
+    for (;;) {
+      let shown = '';
+      await expect.poll(async () => (shown = await shownMonth(picker))).not.toBe('');
+      if (shown === wanted) break;
+      await arrows.nth(shown < wanted ? 1 : 0).click();
+      await expect.poll(() => shownMonth(picker)).not.toBe(shown);
+    }
+    // A tap on the day already marked may clear it, as a second tap does: leave it as it is.
+    if (!(await picker.locator(`${day}.calendar-day-active`).count()))
+      await picker.locator(day).click({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
   // The tap marks the day chosen (the value itself is set by OK): exactly that day, nothing else.
   await expect(picker.locator('button.calendar-day-active')).toHaveCount(1);
   await expect(picker.locator(`${day}.calendar-day-active`)).toHaveCount(1);
