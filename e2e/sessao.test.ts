@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { settled } from './helpers/comandas';
 import { seedStore } from './helpers/local-store';
 import { newPhone, signedInPhone } from './helpers/phones';
 import { menuEntry, openMenu } from './helpers/shell';
@@ -83,8 +84,10 @@ test('a normal start and a walk through the menu log no warning and no error', a
     const senha = page.locator('ion-alert');
     if (key === 'administrador') await senha.getByRole('button', { name: 'Cancelar' }).click();
     await expect(senha).toHaveCount(0);
+    await settled(page);
     if (!/\/home$/.test(page.url())) {
-      await page.goBack();
+      // Home by its address: a back right after the menu's navigation can still land on the same screen.
+      await page.goto('/home');
       await expect(page).toHaveURL(/\/home$/);
     }
   }
