@@ -97,9 +97,10 @@ export async function pickDay(page: Page, field: Locator, d: Date): Promise<void
     // A tap on the day already marked may clear it, as a second tap does: leave it as it is.
     if (!(await picker.locator(`${day}.calendar-day-active`).count()))
       await picker.locator(day).click({ timeout: 3000 });
+    // The tap marks the day chosen (the value itself is set by OK).
+    await expect(picker.locator(`${day}.calendar-day-active`)).toHaveCount(1, { timeout: 2000 });
   }).toPass({ timeout: 30_000 });
-  // The tap marks the day chosen (the value itself is set by OK): exactly that day, nothing else.
+  // Exactly that day, nothing else.
   await expect(picker.locator('button.calendar-day-active')).toHaveCount(1);
-  await expect(picker.locator(`${day}.calendar-day-active`)).toHaveCount(1);
   await picker.getByRole('button', { name: 'OK' }).click();
 }
