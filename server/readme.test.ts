@@ -56,7 +56,8 @@ describe("the README's commands", () => {
     server.stderr.on('data', (c: Buffer) => (printed += c.toString()));
     const exited = new Promise((r) => server.once('exit', r));
     try {
-      for (let i = 0; i < 1200 && !printed.includes(`Open https://localhost:${port}`); i++)
+      // The addresses come in several writes: wait for the last one.
+      for (let i = 0; i < 1200 && !printed.includes(`Phones open https://bar.lan:${port}`); i++)
         await new Promise((r) => setTimeout(r, 50));
       expect(printed).toContain(`Open https://localhost:${port} on this computer`);
       expect(printed).toContain(`Phones open https://bar.lan:${port} (PUBLIC_URL)`);
