@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 export const OUT = 'dist/app';
 export const BROWSER = join(OUT, 'browser');
-const STATS = join(OUT, 'stats.json');
+export const STATS = join(OUT, 'stats.json');
 /** What a build is made from: a build older than any of these is stale. */
 const SOURCES = ['src', 'public', 'angular.json', 'ngsw-config.json', 'package-lock.json', 'tsconfig.app.json'];
 

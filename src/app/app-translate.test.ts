@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
@@ -14,16 +12,36 @@ const PT_BR = {
   vazio: '',
 };
 
-function setup() {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTraducao()] });
+/** The server's tables, by path, read at each fetch; `asked` lists the paths fetched; `espera` holds the answers back. */
+function servidor(tabelas: Record<string, object>, espera?: Promise<void>) {
+  const asked: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      asked.push(url);
+      await espera;
+      const tabela = tabelas[url];
+      return tabela ? new Response(JSON.stringify(tabela)) : new Response('', { status: 404 });
+    }),
+  );
+  return asked;
+}
+
+/** The app with the default table in. */
+async function setup() {
+  const tabelas: Record<string, object> = { '/assets/i18n/pt-BR.json': PT_BR };
+  const asked = servidor(tabelas);
+  TestBed.configureTestingModule({ providers: [provideTraducao()] });
   const translate = TestBed.inject(TranslateService);
-  const http = TestBed.inject(HttpTestingController);
-  http.expectOne('/assets/i18n/pt-BR.json').flush(PT_BR);
-  return { translate, http };
+  await vi.waitFor(() => expect(translate.instant('preco')).toBe('Preço'));
+  return { translate, asked, tabelas };
 }
 
 describe('translation set-up', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     ['obrigatorio_descricao', { campo: 'Preço' }, 'O preenchimento do campo Preço é obrigatório'],
@@ -33,25 +51,27 @@ describe('translation set-up', () => {
     ['Comandas', undefined, 'Comandas'],
     ['nao_existe', undefined, 'nao_existe'],
     ['vazio', undefined, 'vazio'],
-  ])('%s with %j reads %j', (key, params, text) => {
+  ])('%s with %j reads %j', async (key, params, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { translate } = setup();
+    const { translate } = await setup();
     expect(translate.instant(key, params)).toBe(text);
   });
 
-  it('regression: a lookup before the table has arrived is not reported as missing', () => {
+  it('regression: a lookup before the table has arrived is not reported as missing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTraducao()] });
+    let chegar = () => undefined as void;
+    servidor({ '/assets/i18n/pt-BR.json': PT_BR }, new Promise<void>((ok) => (chegar = ok)));
+    TestBed.configureTestingModule({ providers: [provideTraducao()] });
     const translate = TestBed.inject(TranslateService);
     expect(translate.instant('comandas')).toBe('comandas');
     expect(warn).not.toHaveBeenCalled();
-    TestBed.inject(HttpTestingController).expectOne('/assets/i18n/pt-BR.json').flush(PT_BR);
-    expect(translate.instant('comandas')).toBe('Comandas');
+    chegar();
+    await vi.waitFor(() => expect(translate.instant('comandas')).toBe('Comandas'));
   });
 
-  it('reports a missing key on the console outside production', () => {
+  it('reports a missing key on the console outside production', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { translate } = setup();
+    const { translate } = await setup();
     translate.instant('preco');
     expect(warn).not.toHaveBeenCalled();
     translate.instant('PRECO');
@@ -64,11 +84,10 @@ describe('translation set-up', () => {
     ['fr', '/assets/i18n/pt-BR.json'],
     ['../../api/x?', '/assets/i18n/pt-BR.json'],
   ])('language %j fetches only %s', async (lang, url) => {
-    const { translate, http } = setup();
-    const used = firstValueFrom(translate.use(lang));
-    http.expectOne(url).flush({ comandas: lang });
-    await used;
-    http.verify();
+    const { translate, asked, tabelas } = await setup();
+    tabelas[url] = { comandas: lang };
+    await firstValueFrom(translate.use(lang));
+    expect(asked).toEqual(['/assets/i18n/pt-BR.json', url]);
     expect(translate.instant('comandas')).toBe(lang);
   });
 });
@@ -111,8 +130,8 @@ describe('the language of the account', () => {
       ],
       [],
     ],
-  ])('%s', (_caso, passos, usados) => {
-    const { translate } = setup();
+  ])('%s', async (_caso, passos, usados) => {
+    const { translate } = await setup();
     const use = vi.spyOn(translate, 'use').mockImplementation(() => of({}));
     const idioma = TestBed.inject(IdiomaConta);
     for (const [origem, codigo] of passos as [string, unknown][])

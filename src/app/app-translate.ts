@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import {
   MissingTranslationHandler,
@@ -10,7 +9,7 @@ import {
   provideTranslateService,
   TranslateService,
 } from '@ngx-translate/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { environment } from '../environments/environment';
 
 /** The languages the app ships tables for, in the order the translation service lists them. */
@@ -52,15 +51,18 @@ export class IdiomaConta {
 
 /**
  * Fetches /assets/i18n/{lang}.json. Language codes come from data (the settings' language list), so only the
- * shipped codes ever become part of a fetched path; any other code gets the default table.
+ * shipped codes ever become part of a fetched path; any other code gets the default table. A plain fetch, so
+ * that the start carries no HTTP client for its one request (and it takes index.html's preload of the table).
  */
 @Injectable()
 export class TabelaLoader implements TranslateLoader {
-  private readonly http = inject(HttpClient);
-
   getTranslation(lang: string): Observable<TranslationObject> {
     const file = idiomaSuportado(lang) ? lang : IDIOMA_PADRAO;
-    return this.http.get<Record<string, unknown>>(`/assets/i18n/${file}.json`).pipe(map(semTextosVazios));
+    return defer(async () => {
+      const res = await fetch(`/assets/i18n/${file}.json`);
+      if (!res.ok) throw new Error(`translation table ${file}: HTTP ${res.status}`);
+      return (await res.json()) as Record<string, unknown>;
+    }).pipe(map(semTextosVazios));
   }
 }
 

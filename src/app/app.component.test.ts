@@ -1,5 +1,4 @@
 import 'fake-indexeddb/auto';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -20,14 +19,14 @@ async function start(usuario: unknown, store?: Partial<LocalStore>) {
   const storage = new LocalStore();
   await (usuario === undefined ? storage.remove('usuario') : storage.set('usuario', usuario));
   TestBed.resetTestingModule();
+  // Table fetches stay unanswered; only which language becomes active is checked here.
+  vi.stubGlobal('fetch', () => new Promise(() => undefined));
   const back = new BackButtonDouble();
   const statusBar = new StatusBarDouble();
   const splash = new SplashScreenDouble();
   TestBed.configureTestingModule({
     imports: [AppModule, AppComponent],
     providers: [
-      // Table fetches stay unanswered; only which language becomes active is checked here.
-      provideHttpClientTesting(),
       { provide: BackButton, useValue: back },
       { provide: StatusBar, useValue: statusBar },
       { provide: SplashScreen, useValue: splash },
@@ -49,6 +48,7 @@ async function start(usuario: unknown, store?: Partial<LocalStore>) {
 afterEach(async () => {
   await Promise.all([import('@ionic/angular/toast-controller'), import('@ionic/angular/alert-controller')]);
   await new Promise((r) => setTimeout(r));
+  vi.unstubAllGlobals();
 });
 
 describe('AppComponent start-up', () => {

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -23,7 +22,6 @@ import { provideAppUpdates } from './app-updates';
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: NavController, useClass: NavHistorico },
-    provideHttpClient(),
     { provide: BACKEND_URL, useValue: environment.backendUrl },
     provideTraducao(),
     provideServiceWorkerRegistration('ngsw-worker.js'),
