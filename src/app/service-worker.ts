@@ -10,8 +10,9 @@ import { DepoisDoInicio } from './depois-do-inicio';
 /**
  * Registers the service worker that makes the installed app open offline, once the first screen past
  * sign-in is usable and the phone is idle: its install fetches every file of the app, which would
- * otherwise compete with the start. Nothing reads update or push events, so Angular's client module
- * (which would ship with the start) is not needed to register it.
+ * otherwise compete with the start. Its version events are read by the update checks (`AppUpdateService`
+ * through sw-updates.ts), which load Angular's client module after the start; registering needs none of it,
+ * so the module does not ship with the start.
  */
 export function provideServiceWorkerRegistration(script: string): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -43,6 +43,8 @@ class SemCodigo extends Error {}
 const ESPERA_CANAL_MS = 8000;
 /** The stored user's key; the user service owns it. */
 const USUARIO = 'usuario';
+/** How long an automatic sign-in may keep the form undrawn before it shows, waiting, while the server answers. */
+const ESPERA_FORM_MS = 1000;
 
 /**
  * A dotted local part or a quoted one, "@", then a bracketed dotted-number address or dotted labels
@@ -83,10 +85,8 @@ export class LoginPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
-  /** The user this phone signed in last, read once the form has painted; none on a new phone. */
-  private readonly guardado = depoisDaPintura()
-    .then(() => this.store.get<Partial<Usuario>>(USUARIO))
-    .catch(() => undefined);
+  /** The user this phone signed in last; none on a new phone. */
+  private readonly guardado = this.store.get<Partial<Usuario>>(USUARIO).catch(() => undefined);
   /**
    * The documents client and the account services: at once for a stored user (the automatic sign-in needs
    * them, and home's code loads beside them), otherwise in the first idle moment, so the form takes taps first.
@@ -114,9 +114,23 @@ export class LoginPage implements OnInit {
   confirmacaoSenha = '';
   /** While a sign-in runs, the automatic one included, the buttons wait: one tap cannot finish it twice. */
   ocupado = true;
+  /**
+   * The form is drawn once this phone is known to have no stored user, or once the automatic sign-in did not
+   * get in: a phone that signs in by itself goes on to home without drawing a form it would leave at once.
+   * A slow answer from the server shows the form meanwhile, its buttons waiting.
+   */
+  formulario = false;
 
   ngOnInit(): void {
-    void this.acessoAutomatico();
+    void this.guardado.then((u) => (this.formulario ||= !u?.uid));
+    // Outside Angular's zone: a pending timer would hold back the app's settling, which the worker waits for.
+    const espera = this.zone.runOutsideAngular(() =>
+      setTimeout(() => this.zone.run(() => (this.formulario = true)), ESPERA_FORM_MS),
+    );
+    void this.acessoAutomatico().then((entrou) => {
+      clearTimeout(espera);
+      this.formulario ||= !entrou;
+    });
   }
 
   async cadastrarEmail(): Promise<void> {
@@ -194,22 +208,24 @@ export class LoginPage implements OnInit {
   }
 
   /**
-   * The stored user is only a hint: the account signed in is the one whose session the server confirmed
+   * Whether it got in. The stored user is only a hint: the account signed in is the one whose session the server confirmed
    * (or, offline, last confirmed), so an id written into the phone's storage signs nobody in.
    */
-  private async acessoAutomatico(): Promise<void> {
+  private async acessoAutomatico(): Promise<boolean> {
     try {
-      const { auth, usuarioKey } = await this.conta;
-      const guardado = await this.store.get<Partial<Usuario>>(usuarioKey);
-      if (!guardado?.uid) return;
+      const guardado = await this.guardado;
+      if (!guardado?.uid) return false;
+      const { auth } = await this.conta;
       const sessao = await auth.currentUser();
-      if (!sessao || sessao.uid !== guardado.uid) return;
+      if (!sessao || sessao.uid !== guardado.uid) return false;
       const snap = await this.lerConta(sessao.uid, false);
-      if (!snap.exists) return;
+      if (!snap.exists) return false;
       this.automatico = true;
       await this.entrarConta(snap.data!, () => this.texto('bemvindo'));
+      return true;
     } catch (e) {
       await this.falhou(e);
+      return false;
     } finally {
       this.automatico = false;
       this.ocupado = false;
