@@ -1,11 +1,11 @@
 import { DOCUMENT } from '@angular/common';
-import { AfterViewInit, Component, Injector, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { AfterViewInit, Component, Injector, NgZone, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, filter, throttleTime } from 'rxjs';
+import { Subscription, filter, first, throttleTime } from 'rxjs';
 import { BackButton } from '../platform/app-exit/back-button';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
@@ -22,13 +22,16 @@ import { MensagemService } from './service/mensagem.service';
 /** The stored user's key; the user service owns it. */
 const USUARIO = 'usuario';
 
+/** The sign-in page, where no account is signed in for the menu's screens. */
+const ROTAS_SEM_MENU = /^\/login(?:[?#]|$)/;
+
 /** Routes on which the back button leaves the app, whatever overlay is open over them. */
 export const ROTAS_SAIDA: ReadonlySet<string> = new Set(['/home', '/login']);
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  // The menu is deferred in the template: its components load after the first page has painted.
+  // The menu is deferred in the template: its components load once it can be used (`menu`).
   imports: [IonApp, IonRouterOutlet, MenuComponent],
 })
 export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
@@ -49,9 +52,19 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private back?: Subscription;
   private readonly subs = new Subscription();
   private readonly icones = iconesDecorativos(inject(DOCUMENT));
+  /**
+   * Whether the menu loads: once a screen past sign-in has opened and the phone is idle. The sign-in page has no
+   * use for it, and drawing it there would hold back the form's first taps.
+   */
+  protected readonly menu = signal(false);
 
   ngOnInit(): void {
     void this.iniciar();
+    this.subs.add(
+      this.router.events
+        .pipe(first((e) => e instanceof NavigationEnd && !ROTAS_SEM_MENU.test(e.urlAfterRedirects)))
+        .subscribe(() => void ocioso(this.zone).then(() => this.zone.run(() => this.menu.set(true)))),
+    );
     void this.conta().then(({ db, bloqueio }) => {
       if (this.subs.closed) return;
       // A refused write is kept aside on the phone; the user must know it did not count. One toast at a time.
