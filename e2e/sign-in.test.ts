@@ -298,6 +298,30 @@ test('a restart signs in by itself; sign-out revokes the session; a stored id al
   await context.close();
 });
 
+test('regression: the sign-in page draws no menu, and a restart that signs in by itself draws no form', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await newPhone(browser);
+  await page.goto('/');
+  await expectTaps(form(page).enviar);
+  await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle)));
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+  await signUp(page, newEmail('sem-form'));
+  await expect(page.locator('ion-menu')).toHaveCount(1);
+
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="enviar"]')) (window as { formDrawn?: boolean }).formDrawn = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(lastToast(page)).toHaveText('Bem vindo!');
+  expect(await page.evaluate(() => (window as { formDrawn?: boolean }).formDrawn ?? false)).toBe(false);
+  expect(errors.list).toEqual([]);
+  await context.close();
+});
+
 test('password reset: the mailed link sets a new password once, and the old one stops working', async ({ browser }) => {
   const { page, errors, context } = await newPhone(browser);
   const email = newEmail('reset');

@@ -44,7 +44,7 @@ const ESPERA_CANAL_MS = 8000;
 /** The stored user's key; the user service owns it. */
 const USUARIO = 'usuario';
 /** How long an automatic sign-in may keep the form undrawn before it shows, waiting, while the server answers. */
-const ESPERA_FORM_MS = 1000;
+const ESPERA_FORM_MS = 2000;
 
 /**
  * A dotted local part or a quoted one, "@", then a bracketed dotted-number address or dotted labels
