@@ -156,3 +156,25 @@ describe('SQLite store filtered on one field and ordered by another', () => {
     },
   );
 });
+
+describe('SQLite store remembering its last written documents', () => {
+  it('reindexes a document another connection rewrote since, not from what it remembers', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'store-')), 'documents.db');
+    const mine = new SqliteStore(openSqliteDatabase(file), 10);
+    const other = new SqliteStore(openSqliteDatabase(file));
+    const col = 'usuariosV2/u/comandas';
+    const write = (store: SqliteStore, id: string, status: string, mesa: number) =>
+      store.commitSync([[{ op: 'set', path: `${col}/${id}`, data: { status, mesa } }]]);
+    write(mine, 'b', 'OUTRA', 3);
+    write(mine, 'a', 'ABERTA', 1);
+    write(other, 'a', 'FECHADA', 2);
+    write(mine, 'a', 'PAGA', 2);
+    // An index entry left from a version it never saw would list the document twice.
+    const order = (field: string) =>
+      mine.querySync({ collection: col, orderBy: { field, dir: 'asc' } }).map((d) => d.id);
+    expect([order('status'), order('mesa')]).toEqual([
+      ['b', 'a'],
+      ['a', 'b'],
+    ]);
+  });
+});

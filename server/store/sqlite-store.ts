@@ -159,6 +159,14 @@ interface Row {
   data: string | null;
 }
 
+/** A document as a write left it: its next write neither decodes it again nor makes its index keys again. */
+interface Recent {
+  text: string;
+  data: DocData;
+  /** Index keys by field, of the fields whose key was at hand. */
+  keys: Map<string, Buffer>;
+}
+
 export class SqliteStore implements DocStore {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly colls: Names;
@@ -178,8 +186,18 @@ export class SqliteStore implements DocStore {
   private readonly sMatchCount;
   private readonly sMatches;
   private readonly commitGroup: Database.Transaction<(batches: StoreOp[][]) => BatchOutcome[]>;
+  /** The last written documents, oldest first; an entry serves only while the stored text is still its own. */
+  private readonly recent = new Map<string, Recent>();
 
-  constructor(private readonly db: Database.Database) {
+  /**
+   * `remember`: how many of the last written documents are kept decoded, with their index keys, for
+   * their next write. Only for a store whose written documents nobody changes afterwards (the writer
+   * thread's, which hands them on as text).
+   */
+  constructor(
+    private readonly db: Database.Database,
+    private readonly remember = 0,
+  ) {
     db.transaction(() => {
       db.exec(SCHEMA);
       const slotted = db.prepare("SELECT 1 FROM pragma_table_info('versions') WHERE name = 'slot'").get();
@@ -232,9 +250,9 @@ export class SqliteStore implements DocStore {
       read: (path) => {
         const r = row(path);
         if (!r) return null;
-        return r.data === null
-          ? { version: r.version, data: null }
-          : { version: r.version, data: parse(r.data), text: r.data };
+        if (r.data === null) return { version: r.version, data: null };
+        const w = this.recent.get(path);
+        return { version: r.version, data: w?.text === r.data ? w.data : parse(r.data), text: r.data };
       },
       readVersion: (path, version) => {
         const coll = this.colls.find(parentPath(path));
@@ -261,14 +279,16 @@ export class SqliteStore implements DocStore {
         const id = lastSegment(path);
         this.sPut.run(coll, id, version, text);
         keepOld(coll, id, version, prev);
-        this.reindex(coll, id, prev?.data ?? null, data);
+        const keys = this.reindex(coll, id, prev?.data ?? null, this.keysOf(path, prev), data);
+        if (this.remember) this.keep(path, { text, data, keys });
       },
       remove: (path, version, prev) => {
         const coll = this.colls.intern(parentPath(path));
         const id = lastSegment(path);
         this.sPut.run(coll, id, version, null);
         keepOld(coll, id, version, prev);
-        this.reindex(coll, id, prev.data, null);
+        this.reindex(coll, id, prev.data, this.keysOf(path, prev), null);
+        this.recent.delete(path);
       },
       recall: (owner, batch) => {
         const r = this.sBatchGet.get(owner, batch);
@@ -301,22 +321,50 @@ export class SqliteStore implements DocStore {
     );
   }
 
-  /** Rewrites only the index entries whose value changed; an unchanged value's key is not even made. */
-  private reindex(coll: number, id: string, prev: DocData | null, next: DocData | null): void {
+  /** The index keys kept from the write that left `prev` stored, if it is the last one remembered. */
+  private keysOf(path: string, prev: Current | null): Map<string, Buffer> | undefined {
+    const w = this.recent.get(path);
+    return w && prev?.text === w.text ? w.keys : undefined;
+  }
+
+  private keep(path: string, w: Recent): void {
+    this.recent.delete(path);
+    this.recent.set(path, w);
+    if (this.recent.size > this.remember) this.recent.delete(this.recent.keys().next().value!);
+  }
+
+  /**
+   * Rewrites only the index entries whose value changed; an unchanged value's key is not even made.
+   * `was`: keys of `prev`'s values known already. Returns the keys of `next` at hand.
+   */
+  private reindex(
+    coll: number,
+    id: string,
+    prev: DocData | null,
+    was: Map<string, Buffer> | undefined,
+    next: DocData | null,
+  ): Map<string, Buffer> {
     const old = new Map<string, Value>();
+    const keys = new Map<string, Buffer>();
     const rows: unknown[] = [];
     const gone: [string, Buffer][] = [];
+    const oldKey = (f: string, v: Value): Buffer => was?.get(f) ?? indexKey(v);
     if (prev) for (const [f, v] of indexEntries(prev)) old.set(f, v);
     if (next) {
       for (const [f, v] of indexEntries(next)) {
-        const was = old.get(f);
-        if (was !== undefined) {
+        const before = old.get(f);
+        if (before !== undefined) {
           old.delete(f);
-          if (valuesIdentical(was, v)) continue;
+          if (valuesIdentical(before, v)) {
+            const k = was?.get(f);
+            if (k) keys.set(f, k);
+            continue;
+          }
         }
         const k = indexKey(v);
-        if (was !== undefined) {
-          const wasKey = indexKey(was);
+        keys.set(f, k);
+        if (before !== undefined) {
+          const wasKey = oldKey(f, before);
           if (wasKey.equals(k)) continue;
           gone.push([f, wasKey]);
         }
@@ -327,8 +375,9 @@ export class SqliteStore implements DocStore {
       const part = rows.length - at > 4 * FIELD_ROWS ? rows.slice(at, at + 4 * FIELD_ROWS) : at ? rows.slice(at) : rows;
       this.fieldPut(part.length / 4).run(part);
     }
-    for (const [f, v] of old) gone.push([f, indexKey(v)]);
+    for (const [f, v] of old) gone.push([f, oldKey(f, v)]);
     for (const [f, k] of gone) this.sFieldDel.run(coll, this.fields.intern(f), k, id);
+    return keys;
   }
 
   /** One statement for all of a document's new index entries: one call instead of one per field. */
