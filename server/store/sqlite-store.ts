@@ -1,9 +1,6 @@
 import Database from 'better-sqlite3';
 import {
-  afterCursor,
-  decodeData,
   lastSegment,
-  matchesQuery,
   parentPath,
   queryOrder,
   runQuery,
@@ -14,6 +11,7 @@ import {
 } from '../../src/platform/core/index.ts';
 import { applyBatch, BatchError, type Current, type Txn } from './apply.ts';
 import { indexEntries, indexKey, typeEnd } from './index-key.ts';
+import { parse, rowDoc, takeWalked, type DocRow } from './rows.ts';
 import type { BatchOutcome, DocStore, OpResult, StoreOp, StoredDoc } from './store.ts';
 import { privateFile } from '../private-files.ts';
 
@@ -91,10 +89,6 @@ function writesIn(ops: StoreOp[]): number {
   let n = 0;
   for (const op of ops) if (op.op !== 'once' && op.op !== 'check') n++;
   return n;
-}
-
-function parse(text: string): DocData {
-  return decodeData(JSON.parse(text));
 }
 
 export function openSqliteDatabase(file: string): Database.Database {
@@ -237,7 +231,7 @@ export class SqliteStore implements DocStore {
     this.sMatchCount = db.prepare<[number, number, Buffer, number], { n: number }>(
       'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE coll = ? AND field = ? AND key = ? LIMIT ?)',
     );
-    this.sMatches = db.prepare<[number, number, Buffer], { id: string; version: number; data: string }>(MATCHES);
+    this.sMatches = db.prepare<[number, number, Buffer], DocRow>(MATCHES);
 
     const row = (path: string): Row | undefined => {
       const coll = this.colls.find(parentPath(path));
@@ -486,24 +480,11 @@ export class SqliteStore implements DocStore {
     const out: StoredDoc[] = [];
     const prefix = q.collection + '/';
     let scanned = 0;
-    for (const row of this.stmt(sql).iterate(...params) as IterableIterator<{
-      id: string;
-      version: number;
-      data: string;
-    }>) {
+    for (const row of this.stmt(sql).iterate(...params) as IterableIterator<DocRow>) {
       // Matches spread thinly along the order: once the walk has read as many documents as there are
       // matches, reading the matches and sorting them costs no more than what was spent.
       if (narrow && ++scanned > narrow.n) return this.sortedMatches(q, coll, narrow);
-      const doc: StoredDoc = {
-        path: prefix + row.id,
-        id: row.id,
-        version: row.version,
-        data: parse(row.data),
-        text: row.data,
-      };
-      if (!matchesQuery(q, doc) || !afterCursor(q, doc)) continue;
-      out.push(doc);
-      if (q.limit !== undefined && out.length >= q.limit) break;
+      if (takeWalked(q, out, rowDoc(prefix, row))) break;
     }
     return out;
   }
@@ -532,9 +513,7 @@ export class SqliteStore implements DocStore {
   private sortedMatches(q: Query, coll: number, by: { field: number; key: Buffer }): StoredDoc[] {
     const prefix = q.collection + '/';
     const docs: StoredDoc[] = [];
-    for (const row of this.sMatches.iterate(coll, by.field, by.key)) {
-      docs.push({ path: prefix + row.id, id: row.id, version: row.version, data: parse(row.data), text: row.data });
-    }
+    for (const row of this.sMatches.iterate(coll, by.field, by.key)) docs.push(rowDoc(prefix, row));
     return runQuery(q, docs);
   }
 
