@@ -297,3 +297,44 @@ test('back over an overlay: a question that must be answered keeps the page, a s
   expect(errors.list).toEqual([]);
   await context.close();
 });
+
+/** The side-menu entries that open a screen with no question first, and that screen. */
+const MENU: { key: string; url: RegExp; screen: string }[] = [
+  { key: 'clientes', url: /\/cliente-lista$/, screen: 'app-cliente-lista' },
+  { key: 'comandas', url: /\/comanda-lista$/, screen: 'app-comanda-lista' },
+  { key: 'produtos', url: /\/produto-lista$/, screen: 'app-produto-lista' },
+  { key: 'estoque', url: /\/estoque$/, screen: 'app-estoque' },
+  { key: 'filas', url: /\/fila$/, screen: 'app-fila' },
+  { key: 'historico_caixa', url: /\/historico$/, screen: 'app-historico' },
+  { key: 'graficos', url: /\/grafico$/, screen: 'app-grafico' },
+  { key: 'configuracoes', url: /\/configuracao$/, screen: 'app-configuracao' },
+];
+
+test('a back right after a menu entry has opened its screen lands home every time and leaves no history entry behind', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  // As installed: on the first start the service worker takes the page over, and a screen's code can come late.
+  const { page, errors, context } = await signedInPhone(browser, { serviceWorkers: 'allow' });
+  let comprimento: number | undefined;
+  for (const via of ['browser', 'screen'] as const) {
+    for (const { key, url, screen } of MENU) {
+      await test.step(`${key}, back by the ${via}`, async () => {
+        await openMenu(page);
+        await menuEntry(page, key).click();
+        const aberta = page.locator(`ion-router-outlet > ${screen}`);
+        await expect(aberta).toBeVisible();
+        await expect(page).toHaveURL(url);
+        if (via === 'browser') await page.goBack();
+        else await aberta.locator('ion-back-button').last().click();
+        await expect(page).toHaveURL(/\/home$/);
+        await landed(page, 'app-home');
+        const agora = await page.evaluate(() => history.length);
+        comprimento ??= agora;
+        expect(agora).toBe(comprimento);
+      });
+    }
+  }
+  expect(errors.list).toEqual([]);
+  await context.close();
+});

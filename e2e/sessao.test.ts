@@ -1,21 +1,20 @@
 import { expect, test } from '@playwright/test';
-import { settled } from './helpers/comandas';
 import { seedStore } from './helpers/local-store';
 import { newPhone, signedInPhone } from './helpers/phones';
 import { menuEntry, openMenu } from './helpers/shell';
 import { newEmail, signUp } from './helpers/sign-in';
 
-/** The side-menu entries that open a screen of the app. */
-const MENU_ROTAS = [
-  'administrador',
-  'clientes',
-  'comandas',
-  'produtos',
-  'estoque',
-  'filas',
-  'historico_caixa',
-  'graficos',
-  'configuracoes',
+/** The side-menu entries that open a screen of the app, and that screen. */
+const MENU_ROTAS: [key: string, screen: string][] = [
+  ['administrador', 'app-admin'],
+  ['clientes', 'app-cliente-lista'],
+  ['comandas', 'app-comanda-lista'],
+  ['produtos', 'app-produto-lista'],
+  ['estoque', 'app-estoque'],
+  ['filas', 'app-fila'],
+  ['historico_caixa', 'app-historico'],
+  ['graficos', 'app-grafico'],
+  ['configuracoes', 'app-configuracao'],
 ];
 
 test('signed-in addresses typed with no session land on the sign-in page', async ({ browser }) => {
@@ -76,7 +75,7 @@ test('a normal start and a walk through the menu log no warning and no error', a
   await signUp(page, newEmail('walk'));
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
-  for (const key of MENU_ROTAS) {
+  for (const [key, screen] of MENU_ROTAS) {
     await openMenu(page);
     await menuEntry(page, key).click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -84,12 +83,11 @@ test('a normal start and a walk through the menu log no warning and no error', a
     const senha = page.locator('ion-alert');
     if (key === 'administrador') await senha.getByRole('button', { name: 'Cancelar' }).click();
     await expect(senha).toHaveCount(0);
-    await settled(page);
-    if (!/\/home$/.test(page.url())) {
-      // Home by its address: a back right after the menu's navigation can still land on the same screen.
-      await page.goto('/home');
-      await expect(page).toHaveURL(/\/home$/);
-    }
+    // On the first start the service worker takes the page over, and a screen's code can come a second late.
+    await expect(page.locator(`ion-router-outlet > ${screen}`)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   }
   expect(logged).toEqual([]);
   await context.close();
