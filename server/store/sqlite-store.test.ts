@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Worker } from 'node:worker_threads';
 import { runQuery, type Query } from '../../src/platform/core/index.ts';
 import { indexKey } from './index-key.ts';
 import { openSqliteDatabase, SqliteStore } from './sqlite-store.ts';
@@ -176,5 +177,29 @@ describe('SQLite store remembering its last written documents', () => {
       ['b', 'a'],
       ['a', 'b'],
     ]);
+  });
+});
+
+describe('SQLite store with a writer thread', () => {
+  it('answers neither a commit nor a read that sees it before the log is synced', async () => {
+    const store = new ThreadedSqliteStore(join(mkdtempSync(join(tmpdir(), 'store-')), 'documents.db'), 0);
+    // The syncer's notices are held back here, as a slow disk would.
+    const syncer = (store as unknown as { syncer: Worker }).syncer;
+    const [deliver] = syncer.listeners('message') as ((m: unknown) => void)[];
+    const notices: unknown[] = [];
+    syncer.removeAllListeners('message');
+    syncer.on('message', (m) => notices.push(m));
+    let committed = false;
+    const commit = store.commit([[{ op: 'set', path: 'c/a', data: { n: 1 } }]]).then(() => (committed = true));
+    while (!notices.length) await new Promise((r) => setTimeout(r, 5));
+    let read: unknown;
+    const reading = store.get('c/a').then((d) => (read = d?.data));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([committed, read]).toEqual([false, undefined]);
+    for (const m of notices) deliver!(m);
+    await Promise.all([commit, reading]);
+    expect(read).toEqual({ n: 1 });
+    syncer.on('message', deliver!);
+    await store.close();
   });
 });
