@@ -161,7 +161,7 @@ describe('SQLite store filtered on one field and ordered by another', () => {
 describe('SQLite store remembering its last written documents', () => {
   it('reindexes a document another connection rewrote since, not from what it remembers', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'store-')), 'documents.db');
-    const mine = new SqliteStore(openSqliteDatabase(file), 10);
+    const mine = new SqliteStore(openSqliteDatabase(file), 10_000);
     const other = new SqliteStore(openSqliteDatabase(file));
     const col = 'usuariosV2/u/comandas';
     const write = (store: SqliteStore, id: string, status: string, mesa: number) =>

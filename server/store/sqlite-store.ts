@@ -182,11 +182,12 @@ export class SqliteStore implements DocStore {
   private readonly commitGroup: Database.Transaction<(batches: StoreOp[][]) => BatchOutcome[]>;
   /** The last written documents, oldest first; an entry serves only while the stored text is still its own. */
   private readonly recent = new Map<string, Recent>();
+  private recentChars = 0;
 
   /**
-   * `remember`: how many of the last written documents are kept decoded, with their index keys, for
-   * their next write. Only for a store whose written documents nobody changes afterwards (the writer
-   * thread's, which hands them on as text).
+   * `remember`: how much stored text (in characters) of the last written documents is kept decoded,
+   * with their index keys, for their next write. Only for a store whose written documents nobody
+   * changes afterwards (the writer thread's, which hands them on as text).
    */
   constructor(
     private readonly db: Database.Database,
@@ -282,7 +283,7 @@ export class SqliteStore implements DocStore {
         this.sPut.run(coll, id, version, null);
         keepOld(coll, id, version, prev);
         this.reindex(coll, id, prev.data, this.keysOf(path, prev), null);
-        this.recent.delete(path);
+        this.forget(path);
       },
       recall: (owner, batch) => {
         const r = this.sBatchGet.get(owner, batch);
@@ -322,9 +323,19 @@ export class SqliteStore implements DocStore {
   }
 
   private keep(path: string, w: Recent): void {
-    this.recent.delete(path);
+    this.forget(path);
+    // A large document would push out many small ones that are rewritten more often.
+    if (w.text.length > this.remember / 64) return;
     this.recent.set(path, w);
-    if (this.recent.size > this.remember) this.recent.delete(this.recent.keys().next().value!);
+    this.recentChars += w.text.length;
+    while (this.recentChars > this.remember) this.forget(this.recent.keys().next().value!);
+  }
+
+  private forget(path: string): void {
+    const w = this.recent.get(path);
+    if (!w) return;
+    this.recent.delete(path);
+    this.recentChars -= w.text.length;
   }
 
   /**

@@ -15,9 +15,9 @@ db.pragma('cache_size = -65536');
 // next group is applied here, and the main thread holds each answer until the sync that covers it.
 // Checkpoints still sync the log before copying it, and a restarted log's header before its frames.
 db.pragma('synchronous = NORMAL');
-// Documents kept decoded for their next write: the open tabs of many bars.
-const REMEMBERED = 4096;
-const store = new SqliteStore(db, REMEMBERED);
+// Stored text kept decoded for the next write of its document: the open tabs of many bars.
+const REMEMBERED_CHARS = 8_000_000;
+const store = new SqliteStore(db, REMEMBERED_CHARS);
 
 // Asked by the checkpointer once the log is long: between two commits, the little it has not copied
 // yet is copied here, and the next commit writes the log from its start.
