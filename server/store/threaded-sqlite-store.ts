@@ -21,7 +21,7 @@ export interface PostedChange {
 export type PostedOutcome =
   { ok: true; results: OpResult[]; changes: PostedChange[] } | Extract<BatchOutcome, { ok: false }>;
 
-/** `seq`: the writer's count of commits begun when this one began; every one up to it is on disk. */
+/** `seq`: the commit's number in the writer's count; it is answered once the syncer has synced that far. */
 export type WriterReply = { n: number; seq: number } & ({ outcomes: PostedOutcome[] } | { error: string });
 
 /** Documents cross as their stored text, made here on the main thread rather than by the writer. */
