@@ -1,44 +1,18 @@
 // Shared by the server benchmarks: a server in its own process, and lean socket clients.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
+import { startServerProcess } from '../server/test-server.ts';
 
 export async function spawnServer(env: Record<string, string> = {}): Promise<{ url: string; stop(): void }> {
-  const port = await new Promise<number>((ok) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
   // BENCH_SERVER_NODE_ARGS (e.g. "--cpu-prof --cpu-prof-dir=prof") profiles the server alone.
   const nodeArgs = (process.env['BENCH_SERVER_NODE_ARGS'] ?? '').split(' ').filter(Boolean);
-  const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'bench-')),
-      PASSWORD_HASH_COST: 'test',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: 'ignore',
-    detached: true,
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
-    if (
-      await fetch(`${url}/api/health`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      break;
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  const { child, url } = await startServerProcess(
+    { DATA_DIR: mkdtempSync(join(tmpdir(), 'bench-')), ...env },
+    undefined,
+    nodeArgs,
+  );
   // A profiled server must exit on its own to write its profile.
   return { url, stop: () => process.kill(-child.pid!, nodeArgs.length ? 'SIGTERM' : 'SIGKILL') };
 }

@@ -27,7 +27,9 @@ describe.skipIf(!pgUrl)('two server processes on one PostgreSQL database', () =>
     [a, b] = (await Promise.all([start(), start()])).map((p) => p.url);
   });
   afterAll(() => {
-    for (const p of procs) if (p.child.exitCode === null) process.kill(-p.child.pid!, 'SIGKILL');
+    // A process killed by a test has already gone with its group.
+    for (const p of procs)
+      if (p.child.exitCode === null && p.child.signalCode === null) process.kill(-p.child.pid!, 'SIGKILL');
   });
 
   /** A second phone of the same account, signed in through another process. */

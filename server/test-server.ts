@@ -36,13 +36,17 @@ export const freePort = (): Promise<number> =>
     });
   });
 
-/** `npm start`'s server as a process of its own (its group, for a SIGKILL), once it answers. */
+/**
+ * `npm start`'s server as a process of its own (its group, for a SIGKILL), once it answers;
+ * `nodeArgs` go to its Node (a profiler's, say).
+ */
 export async function startServerProcess(
   env: Record<string, string>,
   port?: number,
+  nodeArgs: string[] = [],
 ): Promise<{ child: ChildProcess; url: string; port: number }> {
   port ??= await freePort();
-  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),

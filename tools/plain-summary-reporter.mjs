@@ -12,7 +12,8 @@ export default class PlainSummaryReporter {
         else if (s === 'failed') failed++;
         else skipped++;
       }
-      if (mod.state() === 'failed' && tests.length === 0) failed++; // the file failed to load
+      // A file that failed to load, or whose set-up or tear-down failed with its tests passed.
+      if (mod.state() === 'failed' && !tests.some((t) => t.result().state === 'failed')) failed++;
     }
     failed += unhandledErrors?.length ?? 0;
     const label = process.env.TEST_LABEL ?? 'tests';

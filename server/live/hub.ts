@@ -166,16 +166,19 @@ export class LiveHub {
         touched.set(c.collection, list);
       }
     }
+    const due: QueryGroup[] = [];
     for (const [coll, list] of touched) {
       for (const g of this.queries.get(coll)?.values() ?? []) {
         const id = (c: Change): string => c.path.slice(coll.length + 1);
-        const relevant = list.some((c) => g.ids.has(id(c)) || (c.doc && matchesQuery(g.query, c.doc)));
-        if (!relevant) continue;
-        await this.evaluate(g);
-        const body = `"docs":${g.json}`;
-        const bytes = Buffer.from(body + '}');
-        for (const s of g.subs) LiveHub.send(s, body, bytes);
+        if (list.some((c) => g.ids.has(id(c)) || (c.doc && matchesQuery(g.query, c.doc)))) due.push(g);
       }
+    }
+    // Read together: a store that holds reads until what they saw is on disk holds them all once.
+    await Promise.all(due.map((g) => this.evaluate(g)));
+    for (const g of due) {
+      const body = `"docs":${g.json}`;
+      const bytes = Buffer.from(body + '}');
+      for (const s of g.subs) LiveHub.send(s, body, bytes);
     }
   }
 }

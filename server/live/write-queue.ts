@@ -3,8 +3,9 @@ import type { BatchOutcome, Change, DocStore, StoreOp } from '../store/store.ts'
 /**
  * Batches that arrive together share one durable commit: under load, one disk sync serves many
  * writers. Each batch still stands or falls alone. Listeners see the changes before any ack leaves.
- * A second group may be handed to the store while the first is being written, so the store is
- * never left waiting for the next; groups still commit, publish and answer in order.
+ * Further groups may be handed to the store while the first is being written and synced, so the
+ * store is never left waiting for the next, also while a group's listeners wait for their results
+ * to be on disk; groups still commit, publish and answer in order.
  */
 export class WriteQueue {
   private pending: { ops: StoreOp[]; done: (o: BatchOutcome) => void; fail: (e: unknown) => void }[] = [];
@@ -16,8 +17,8 @@ export class WriteQueue {
     private readonly store: DocStore,
     private readonly onChanges: (changes: Change[]) => void | Promise<void>,
     private readonly maxGroup = 1000,
-    private readonly maxInFlight = 2,
-    private readonly minBehind = 200,
+    private readonly maxInFlight = 3,
+    private readonly minBehind = 100,
   ) {}
 
   submit(ops: StoreOp[]): Promise<BatchOutcome> {

@@ -1,10 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import {
-  afterCursor,
-  decodeData,
   lastSegment,
-  matchesQuery,
   parentPath,
   queryOrder,
   runQuery,
@@ -14,6 +11,7 @@ import {
 import { applyBatch, BatchError, type Current, type Txn } from './apply.ts';
 import { indexEntries, indexKey, typeEnd } from './index-key.ts';
 import { KEPT_BATCH_MS, KEPT_VERSIONS } from './sqlite-store.ts';
+import { parse, rowDoc, takeWalked, type DocRow } from './rows.ts';
 import type { BatchOutcome, Change, DocStore, OpResult, StoreOp, StoredDoc } from './store.ts';
 
 /** The channel on which every commit names what it changed, for the live queries of every process. */
@@ -71,10 +69,6 @@ export interface Notice {
   end?: 1;
   /** Some change was too long to name (a path of thousands of bytes): every live result is read again. */
   resync?: 1;
-}
-
-function parse(text: string): DocData {
-  return decodeData(JSON.parse(text));
 }
 
 const split = (path: string): [string, string] => [parentPath(path), lastSegment(path)];
@@ -420,23 +414,11 @@ export class PgStore implements DocStore {
       const cond = last ? after(last.key, last.id) : '';
       const size = PAGE_ROWS[Math.min(page, PAGE_ROWS.length - 1)]!;
       const text = last ? sql.replace(/ ORDER BY /, `${cond} ORDER BY `) : sql;
-      const r = await this.pool.query<{ id: string; version: number; data: string; key: Buffer | null }>(
-        `${text} LIMIT ${size}`,
-        params,
-      );
+      const r = await this.pool.query<DocRow & { key: Buffer | null }>(`${text} LIMIT ${size}`, params);
       for (const row of r.rows) {
         if (narrow && ++scanned > narrow.n) return this.sortedMatches(q, narrow);
         last = { key: keyed ? row.key! : undefined, id: row.id };
-        const doc: StoredDoc = {
-          path: prefix + row.id,
-          id: row.id,
-          version: row.version,
-          data: parse(row.data),
-          text: row.data,
-        };
-        if (!matchesQuery(q, doc) || !afterCursor(q, doc)) continue;
-        out.push(doc);
-        if (q.limit !== undefined && out.length >= q.limit) return out;
+        if (takeWalked(q, out, rowDoc(prefix, row))) return out;
       }
       if (r.rows.length < size) return out;
     }
@@ -461,19 +443,13 @@ export class PgStore implements DocStore {
 
   private async sortedMatches(q: Query, by: { field: string; key: Buffer }): Promise<StoredDoc[]> {
     const prefix = q.collection + '/';
-    const r = await this.pool.query<{ id: string; version: number; data: string }>(
+    const r = await this.pool.query<DocRow>(
       `SELECT ${ROW} ${JOINED} WHERE f.coll = $1 AND f.field = $2 AND f.key = $3`,
       [q.collection, dbText(by.field), by.key],
     );
     return runQuery(
       q,
-      r.rows.map((row) => ({
-        path: prefix + row.id,
-        id: row.id,
-        version: row.version,
-        data: parse(row.data),
-        text: row.data,
-      })),
+      r.rows.map((row) => rowDoc(prefix, row)),
     );
   }
 

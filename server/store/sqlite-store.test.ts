@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Worker } from 'node:worker_threads';
 import { runQuery, type Query } from '../../src/platform/core/index.ts';
 import { indexKey } from './index-key.ts';
 import { openSqliteDatabase, SqliteStore } from './sqlite-store.ts';
@@ -155,4 +156,50 @@ describe('SQLite store filtered on one field and ordered by another', () => {
       }
     },
   );
+});
+
+describe('SQLite store remembering its last written documents', () => {
+  it('reindexes a document another connection rewrote since, not from what it remembers', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'store-')), 'documents.db');
+    const mine = new SqliteStore(openSqliteDatabase(file), 10_000);
+    const other = new SqliteStore(openSqliteDatabase(file));
+    const col = 'usuariosV2/u/comandas';
+    const write = (store: SqliteStore, id: string, status: string, mesa: number) =>
+      store.commitSync([[{ op: 'set', path: `${col}/${id}`, data: { status, mesa } }]]);
+    write(mine, 'b', 'OUTRA', 3);
+    write(mine, 'a', 'ABERTA', 1);
+    write(other, 'a', 'FECHADA', 2);
+    write(mine, 'a', 'PAGA', 2);
+    // An index entry left from a version it never saw would list the document twice.
+    const order = (field: string) =>
+      mine.querySync({ collection: col, orderBy: { field, dir: 'asc' } }).map((d) => d.id);
+    expect([order('status'), order('mesa')]).toEqual([
+      ['b', 'a'],
+      ['a', 'b'],
+    ]);
+  });
+});
+
+describe('SQLite store with a writer thread', () => {
+  it('answers neither a commit nor a read that sees it before the log is synced', async () => {
+    const store = new ThreadedSqliteStore(join(mkdtempSync(join(tmpdir(), 'store-')), 'documents.db'), 0);
+    // The syncer's notices are held back here, as a slow disk would.
+    const syncer = (store as unknown as { syncer: Worker }).syncer;
+    const [deliver] = syncer.listeners('message') as ((m: unknown) => void)[];
+    const notices: unknown[] = [];
+    syncer.removeAllListeners('message');
+    syncer.on('message', (m) => notices.push(m));
+    let committed = false;
+    const commit = store.commit([[{ op: 'set', path: 'c/a', data: { n: 1 } }]]).then(() => (committed = true));
+    while (!notices.length) await new Promise((r) => setTimeout(r, 5));
+    let read: unknown;
+    const reading = store.get('c/a').then((d) => (read = d?.data));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([committed, read]).toEqual([false, undefined]);
+    for (const m of notices) deliver!(m);
+    await Promise.all([commit, reading]);
+    expect(read).toEqual({ n: 1 });
+    syncer.on('message', deliver!);
+    await store.close();
+  });
 });

@@ -1,9 +1,6 @@
 import Database from 'better-sqlite3';
 import {
-  afterCursor,
-  decodeData,
   lastSegment,
-  matchesQuery,
   parentPath,
   queryOrder,
   runQuery,
@@ -14,6 +11,7 @@ import {
 } from '../../src/platform/core/index.ts';
 import { applyBatch, BatchError, type Current, type Txn } from './apply.ts';
 import { indexEntries, indexKey, typeEnd } from './index-key.ts';
+import { parse, rowDoc, takeWalked, type DocRow } from './rows.ts';
 import type { BatchOutcome, DocStore, OpResult, StoreOp, StoredDoc } from './store.ts';
 import { privateFile } from '../private-files.ts';
 
@@ -93,10 +91,6 @@ function writesIn(ops: StoreOp[]): number {
   return n;
 }
 
-function parse(text: string): DocData {
-  return decodeData(JSON.parse(text));
-}
-
 export function openSqliteDatabase(file: string): Database.Database {
   const db = new Database(privateFile(file));
   // First: the store's threads open the file at once and may find it locked for a moment.
@@ -159,6 +153,14 @@ interface Row {
   data: string | null;
 }
 
+/** A document as a write left it: its next write neither decodes it again nor makes its index keys again. */
+interface Recent {
+  text: string;
+  data: DocData;
+  /** Index keys by field, of the fields whose key was at hand. */
+  keys: Map<string, Buffer>;
+}
+
 export class SqliteStore implements DocStore {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly colls: Names;
@@ -178,8 +180,19 @@ export class SqliteStore implements DocStore {
   private readonly sMatchCount;
   private readonly sMatches;
   private readonly commitGroup: Database.Transaction<(batches: StoreOp[][]) => BatchOutcome[]>;
+  /** The last written documents, oldest first; an entry serves only while the stored text is still its own. */
+  private readonly recent = new Map<string, Recent>();
+  private recentChars = 0;
 
-  constructor(private readonly db: Database.Database) {
+  /**
+   * `remember`: how much stored text (in characters) of the last written documents is kept decoded,
+   * with their index keys, for their next write. Only for a store whose written documents nobody
+   * changes afterwards (the writer thread's, which hands them on as text).
+   */
+  constructor(
+    private readonly db: Database.Database,
+    private readonly remember = 0,
+  ) {
     db.transaction(() => {
       db.exec(SCHEMA);
       const slotted = db.prepare("SELECT 1 FROM pragma_table_info('versions') WHERE name = 'slot'").get();
@@ -219,7 +232,7 @@ export class SqliteStore implements DocStore {
     this.sMatchCount = db.prepare<[number, number, Buffer, number], { n: number }>(
       'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE coll = ? AND field = ? AND key = ? LIMIT ?)',
     );
-    this.sMatches = db.prepare<[number, number, Buffer], { id: string; version: number; data: string }>(MATCHES);
+    this.sMatches = db.prepare<[number, number, Buffer], DocRow>(MATCHES);
 
     const row = (path: string): Row | undefined => {
       const coll = this.colls.find(parentPath(path));
@@ -232,9 +245,9 @@ export class SqliteStore implements DocStore {
       read: (path) => {
         const r = row(path);
         if (!r) return null;
-        return r.data === null
-          ? { version: r.version, data: null }
-          : { version: r.version, data: parse(r.data), text: r.data };
+        if (r.data === null) return { version: r.version, data: null };
+        const w = this.recent.get(path);
+        return { version: r.version, data: w?.text === r.data ? w.data : parse(r.data), text: r.data };
       },
       readVersion: (path, version) => {
         const coll = this.colls.find(parentPath(path));
@@ -261,14 +274,16 @@ export class SqliteStore implements DocStore {
         const id = lastSegment(path);
         this.sPut.run(coll, id, version, text);
         keepOld(coll, id, version, prev);
-        this.reindex(coll, id, prev?.data ?? null, data);
+        const keys = this.reindex(coll, id, prev?.data ?? null, this.keysOf(path, prev), data);
+        if (this.remember) this.keep(path, { text, data, keys });
       },
       remove: (path, version, prev) => {
         const coll = this.colls.intern(parentPath(path));
         const id = lastSegment(path);
         this.sPut.run(coll, id, version, null);
         keepOld(coll, id, version, prev);
-        this.reindex(coll, id, prev.data, null);
+        this.reindex(coll, id, prev.data, this.keysOf(path, prev), null);
+        this.forget(path);
       },
       recall: (owner, batch) => {
         const r = this.sBatchGet.get(owner, batch);
@@ -301,22 +316,60 @@ export class SqliteStore implements DocStore {
     );
   }
 
-  /** Rewrites only the index entries whose value changed; an unchanged value's key is not even made. */
-  private reindex(coll: number, id: string, prev: DocData | null, next: DocData | null): void {
+  /** The index keys kept from the write that left `prev` stored, if it is the last one remembered. */
+  private keysOf(path: string, prev: Current | null): Map<string, Buffer> | undefined {
+    const w = this.recent.get(path);
+    return w && prev?.text === w.text ? w.keys : undefined;
+  }
+
+  private keep(path: string, w: Recent): void {
+    this.forget(path);
+    // A large document would push out many small ones that are rewritten more often.
+    if (w.text.length > this.remember / 64) return;
+    this.recent.set(path, w);
+    this.recentChars += w.text.length;
+    while (this.recentChars > this.remember) this.forget(this.recent.keys().next().value!);
+  }
+
+  private forget(path: string): void {
+    const w = this.recent.get(path);
+    if (!w) return;
+    this.recent.delete(path);
+    this.recentChars -= w.text.length;
+  }
+
+  /**
+   * Rewrites only the index entries whose value changed; an unchanged value's key is not even made.
+   * `was`: keys of `prev`'s values known already. Returns the keys of `next` at hand.
+   */
+  private reindex(
+    coll: number,
+    id: string,
+    prev: DocData | null,
+    was: Map<string, Buffer> | undefined,
+    next: DocData | null,
+  ): Map<string, Buffer> {
     const old = new Map<string, Value>();
+    const keys = new Map<string, Buffer>();
     const rows: unknown[] = [];
     const gone: [string, Buffer][] = [];
+    const oldKey = (f: string, v: Value): Buffer => was?.get(f) ?? indexKey(v);
     if (prev) for (const [f, v] of indexEntries(prev)) old.set(f, v);
     if (next) {
       for (const [f, v] of indexEntries(next)) {
-        const was = old.get(f);
-        if (was !== undefined) {
+        const before = old.get(f);
+        if (before !== undefined) {
           old.delete(f);
-          if (valuesIdentical(was, v)) continue;
+          if (valuesIdentical(before, v)) {
+            const k = was?.get(f);
+            if (k) keys.set(f, k);
+            continue;
+          }
         }
         const k = indexKey(v);
-        if (was !== undefined) {
-          const wasKey = indexKey(was);
+        keys.set(f, k);
+        if (before !== undefined) {
+          const wasKey = oldKey(f, before);
           if (wasKey.equals(k)) continue;
           gone.push([f, wasKey]);
         }
@@ -327,8 +380,9 @@ export class SqliteStore implements DocStore {
       const part = rows.length - at > 4 * FIELD_ROWS ? rows.slice(at, at + 4 * FIELD_ROWS) : at ? rows.slice(at) : rows;
       this.fieldPut(part.length / 4).run(part);
     }
-    for (const [f, v] of old) gone.push([f, indexKey(v)]);
+    for (const [f, v] of old) gone.push([f, oldKey(f, v)]);
     for (const [f, k] of gone) this.sFieldDel.run(coll, this.fields.intern(f), k, id);
+    return keys;
   }
 
   /** One statement for all of a document's new index entries: one call instead of one per field. */
@@ -437,24 +491,11 @@ export class SqliteStore implements DocStore {
     const out: StoredDoc[] = [];
     const prefix = q.collection + '/';
     let scanned = 0;
-    for (const row of this.stmt(sql).iterate(...params) as IterableIterator<{
-      id: string;
-      version: number;
-      data: string;
-    }>) {
+    for (const row of this.stmt(sql).iterate(...params) as IterableIterator<DocRow>) {
       // Matches spread thinly along the order: once the walk has read as many documents as there are
       // matches, reading the matches and sorting them costs no more than what was spent.
       if (narrow && ++scanned > narrow.n) return this.sortedMatches(q, coll, narrow);
-      const doc: StoredDoc = {
-        path: prefix + row.id,
-        id: row.id,
-        version: row.version,
-        data: parse(row.data),
-        text: row.data,
-      };
-      if (!matchesQuery(q, doc) || !afterCursor(q, doc)) continue;
-      out.push(doc);
-      if (q.limit !== undefined && out.length >= q.limit) break;
+      if (takeWalked(q, out, rowDoc(prefix, row))) break;
     }
     return out;
   }
@@ -483,9 +524,7 @@ export class SqliteStore implements DocStore {
   private sortedMatches(q: Query, coll: number, by: { field: number; key: Buffer }): StoredDoc[] {
     const prefix = q.collection + '/';
     const docs: StoredDoc[] = [];
-    for (const row of this.sMatches.iterate(coll, by.field, by.key)) {
-      docs.push({ path: prefix + row.id, id: row.id, version: row.version, data: parse(row.data), text: row.data });
-    }
+    for (const row of this.sMatches.iterate(coll, by.field, by.key)) docs.push(rowDoc(prefix, row));
     return runQuery(q, docs);
   }
 

@@ -316,9 +316,12 @@ export function storeContract(name: string, open: () => Promise<StoreHarness>): 
       };
       const docs = Array.from({ length: 120 }, (_, i) => ({ id: `d${rnd(1000)}-${i}`, data: randomData() }));
       await store.commit([docs.map((d) => set(`c/${d.id}`, d.data))]);
-      // Rewritten: fields changed, dropped, added or kept, so the index must follow each change.
-      for (const d of docs) if (rnd(3)) d.data = rnd(2) ? { ...d.data, ...randomData() } : randomData();
-      await store.commit([docs.map((d) => set(`c/${d.id}`, d.data))]);
+      // Rewritten twice: fields changed, dropped, added or kept, so the index must follow each change,
+      // also where the first rewrite kept a value and the second changes it.
+      for (let round = 0; round < 2; round++) {
+        for (const d of docs) if (rnd(3)) d.data = rnd(2) ? { ...d.data, ...randomData() } : randomData();
+        await store.commit([docs.map((d) => set(`c/${d.id}`, d.data))]);
+      }
       const queries: Omit<Query, 'collection'>[] = [];
       for (const v of pool) {
         queries.push({ where: [{ field: 'v', op: '==', value: v }] });

@@ -21,7 +21,8 @@ export interface PostedChange {
 export type PostedOutcome =
   { ok: true; results: OpResult[]; changes: PostedChange[] } | Extract<BatchOutcome, { ok: false }>;
 
-export type WriterReply = { n: number; outcomes: PostedOutcome[] } | { n: number; error: string };
+/** `seq`: the commit's number in the writer's count; it is answered once the syncer has synced that far. */
+export type WriterReply = { n: number; seq: number } & ({ outcomes: PostedOutcome[] } | { error: string });
 
 /** Documents cross as their stored text, made here on the main thread rather than by the writer. */
 export function postOp(op: StoreOp): PostedOp {
@@ -83,9 +84,16 @@ export class ThreadedSqliteStore implements DocStore {
   private readonly local: SqliteStore;
   private readonly writer: Worker;
   private readonly checkpointer: Worker;
+  private readonly syncer: Worker;
   private readonly waiting = new Map<number, { ok: (o: PostedOutcome[]) => void; fail: (e: Error) => void }>();
   private next = 1;
   private failure: Error | undefined;
+  /** Commits the writer has begun, counted by the writer itself before each one can be seen. */
+  private readonly begun = new BigInt64Array(new SharedArrayBuffer(8));
+  /** Commits of the writer known to be on disk. */
+  private synced = 0;
+  /** Answers of the writer and reads on the main thread, held until what they tell of is on disk. */
+  private held: { need: number; ok: () => void; fail: (e: Error) => void }[] = [];
 
   /**
    * `inlineOps`: the largest group committed on the calling thread (0: every commit on the writer);
@@ -102,42 +110,85 @@ export class ThreadedSqliteStore implements DocStore {
     this.local = new SqliteStore(db);
     const thread = new URL('./thread.mjs', import.meta.url);
     const entry = (name: string): string => new URL(name, import.meta.url).href;
-    // The writer tells the checkpointer of each commit directly.
-    const { port1, port2 } = new MessageChannel();
+    // The writer tells the checkpointer and the syncer of each commit directly.
+    const toCheckpointer = new MessageChannel();
+    const toSyncer = new MessageChannel();
     this.checkpointer = new Worker(thread, {
-      workerData: { entry: entry('./sqlite-checkpointer.ts'), file, commits: port2 },
-      transferList: [port2],
+      workerData: { entry: entry('./sqlite-checkpointer.ts'), file, commits: toCheckpointer.port2 },
+      transferList: [toCheckpointer.port2],
+    });
+    this.syncer = new Worker(thread, {
+      workerData: { entry: entry('./sqlite-syncer.ts'), file, commits: toSyncer.port2 },
+      transferList: [toSyncer.port2],
     });
     this.writer = new Worker(thread, {
-      workerData: { entry: entry('./sqlite-writer.ts'), file, checkpointer: port1 },
-      transferList: [port1],
+      workerData: {
+        entry: entry('./sqlite-writer.ts'),
+        file,
+        checkpointer: toCheckpointer.port1,
+        syncer: toSyncer.port1,
+        begun: this.begun,
+      },
+      transferList: [toCheckpointer.port1, toSyncer.port1],
     });
     this.writer.on('message', (m: WriterReply) => {
       const w = this.waiting.get(m.n);
-      this.waiting.delete(m.n);
-      if ('error' in m) w?.fail(new Error(m.error));
-      else w?.ok(m.outcomes);
+      const answer = (): void => {
+        this.waiting.delete(m.n);
+        if ('error' in m) w?.fail(new Error(m.error));
+        else w?.ok(m.outcomes);
+      };
+      if (m.seq <= this.synced) answer();
+      else this.held.push({ need: m.seq, ok: answer, fail: () => undefined });
+    });
+    this.syncer.on('message', (synced: number) => {
+      this.synced = synced;
+      const due = this.held.filter((h) => h.need <= synced);
+      if (!due.length) return;
+      this.held = this.held.filter((h) => h.need > synced);
+      for (const h of due) h.ok();
     });
     const fail = (e: Error): void => {
       this.failure = e;
       for (const w of this.waiting.values()) w.fail(e);
       this.waiting.clear();
+      for (const h of this.held.splice(0)) h.fail(e);
     };
-    this.writer.on('error', (e) => {
-      onThreadError(e);
-      fail(e);
-    });
-    this.writer.on('exit', (code) => fail(new Error(`store writer stopped (${code})`)));
+    for (const [name, t] of [
+      ['writer', this.writer],
+      ['syncer', this.syncer],
+    ] as const) {
+      t.on('error', (e) => {
+        onThreadError(e);
+        fail(e);
+      });
+      t.on('exit', (code) => fail(new Error(`store ${name} stopped (${code})`)));
+    }
     // Without checkpoints the log only grows until the writers' own limit; writes go on.
     this.checkpointer.on('error', onThreadError);
   }
 
   async get(path: string): Promise<StoredDoc | null> {
-    return this.local.getSync(path);
+    const doc = this.local.getSync(path);
+    await this.durable();
+    return doc;
   }
 
   async query(q: Query): Promise<StoredDoc[]> {
-    return this.local.querySync(q);
+    const docs = this.local.querySync(q);
+    await this.durable();
+    return docs;
+  }
+
+  /**
+   * Settles once every commit a read just made may have seen is on disk: the writer's commits are
+   * seen before their sync, and nothing read is told before it could survive a power cut.
+   */
+  private durable(): Promise<void> | undefined {
+    const need = Number(Atomics.load(this.begun, 0));
+    if (need <= this.synced) return undefined;
+    if (this.failure) return Promise.reject(this.failure);
+    return new Promise((ok, fail) => this.held.push({ need, ok, fail }));
   }
 
   async commit(batches: StoreOp[][]): Promise<BatchOutcome[]> {
@@ -160,7 +211,8 @@ export class ThreadedSqliteStore implements DocStore {
     // Commits already handed over finish first: their writers may still be waiting for an answer.
     while (this.waiting.size && !this.failure) await new Promise((r) => setTimeout(r, 5));
     this.writer.removeAllListeners('exit');
-    await Promise.all([this.writer.terminate(), this.checkpointer.terminate()]);
+    this.syncer.removeAllListeners('exit');
+    await Promise.all([this.writer.terminate(), this.syncer.terminate(), this.checkpointer.terminate()]);
     await this.local.close();
   }
 }
