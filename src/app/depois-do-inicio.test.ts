@@ -62,4 +62,28 @@ describe('work held back until the start is over', () => {
     expect(await firstValueFrom(preload.preload(b, carga('b')))).toBe('b');
     expect(await firstValueFrom(preload.preload(a, carga('a')))).toBe(null);
   });
+
+  it('regression: a screen whose module brings child routes no longer stops the line, and the worker waits for it', async () => {
+    const preload = TestBed.inject(PreloadDepoisDoInicio);
+    const log: string[] = [];
+    // As the router does: the parent's load ends only once the preloads of the routes it brings have.
+    const pai: Route = { path: 'pai' };
+    const filha: Route = { path: '' };
+    const depoisPai: Route = { path: 'outra' };
+    const cargaPai = () =>
+      defer(async () => {
+        log.push('pai');
+        await firstValueFrom(preload.preload(filha, () => defer(async () => (log.push('filha'), 'filha'))));
+        return 'pai';
+      });
+    const pedidos = [
+      preload.preload(pai, cargaPai),
+      preload.preload(depoisPai, () => defer(async () => (log.push('outra'), 'outra'))),
+    ];
+    const todas = preload.todas();
+    await TestBed.inject(Router).navigateByUrl('/home');
+    expect(await depois(Promise.all(pedidos.map((p) => firstValueFrom(p))), 10_000)).toBe(true);
+    expect(log).toEqual(['pai', 'filha', 'outra']);
+    expect(await depois(todas, 10_000)).toBe(true);
+  });
 });

@@ -53,15 +53,42 @@ export class PreloadDepoisDoInicio implements PreloadingStrategy {
   private readonly zone = inject(NgZone);
   private vez: Promise<unknown> = inject(DepoisDoInicio).pronto;
   private readonly pedidas = new WeakSet<Route>();
+  /** A load of the line is under way: the router asks for the child routes it brings before that load ends. */
+  private carregando = false;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     // Asked again after every navigation until loaded: once in the line is enough.
     if (this.pedidas.has(route)) return of(null);
     this.pedidas.add(route);
-    const feito = this.vez.then(() => ocioso(this.zone)).then(() => lastValueFrom(load(), { defaultValue: null }));
+    const carregar = () => lastValueFrom(load(), { defaultValue: null });
+    // A child route loads in its parent's turn: in the line behind the parent, which waits for it, it never would.
+    const filha = this.carregando;
+    const feito = filha
+      ? ocioso(this.zone).then(carregar)
+      : this.vez
+          .then(() => ocioso(this.zone))
+          .then(() => {
+            this.carregando = true;
+            return carregar().finally(() => (this.carregando = false));
+          });
     // A failed load (no connection) is asked again after the next navigation; an error would end preloading.
     const certo = feito.catch(() => void this.pedidas.delete(route));
-    this.vez = certo;
+    if (!filha) this.vez = certo;
     return from(certo);
+  }
+
+  /**
+   * Once every screen asked for so far has loaded (the start's work first): a screen's code loaded by then is
+   * not asked of the service worker while it installs, which holds every request for the app's files until it
+   * has fetched them all. A screen whose load failed does not hold it back.
+   */
+  async todas(): Promise<void> {
+    let vez: Promise<unknown>;
+    do {
+      vez = this.vez;
+      await vez;
+      // The screens of a module just loaded are asked for after it.
+      await ocioso(this.zone);
+    } while (vez !== this.vez);
   }
 }

@@ -5,12 +5,13 @@ import {
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { DepoisDoInicio } from './depois-do-inicio';
+import { PreloadDepoisDoInicio } from './depois-do-inicio';
 
 /**
  * Registers the service worker that makes the installed app open offline, once the first screen past
- * sign-in is usable and the phone is idle: its install fetches every file of the app, which would
- * otherwise compete with the start. Its version events are read by the update checks (`AppUpdateService`
+ * sign-in is usable and the other screens have loaded (`PreloadDepoisDoInicio`): its install fetches every
+ * file of the app, which would otherwise compete with the start, and holds the page's requests for them
+ * meanwhile, so a screen opened then would wait for the whole install. Its version events are read by the update checks (`AppUpdateService`
  * through sw-updates.ts), which load Angular's client module after the start; registering needs none of it,
  * so the module does not ship with the start.
  */
@@ -18,8 +19,9 @@ export function provideServiceWorkerRegistration(script: string): EnvironmentPro
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
       if (isDevMode() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-      void inject(DepoisDoInicio)
-        .pronto.then(() => navigator.serviceWorker.register(script, { scope: './' }))
+      void inject(PreloadDepoisDoInicio)
+        .todas()
+        .then(() => navigator.serviceWorker.register(script, { scope: './' }))
         .catch((err) => console.error(err));
     }),
   ]);
