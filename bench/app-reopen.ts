@@ -4,7 +4,9 @@
 //   on its tab search opens the search field), with the service worker blocked and allowed, and what the
 //   worker adds;
 // - reopening the installed app (the worker in control, the session kept), CPU 4x: from the start until the
-//   home page takes taps.
+//   home page takes taps;
+// - first visit, CPU 1x: a menu entry tapped as soon as the worker takes the page over during its first install,
+//   from the tap until its screen shows.
 import type { Browser, Page } from '@playwright/test';
 import { ensureBuild } from '../tools/app-chunks.mjs';
 import { launchChromium, median, RUNS, WATCH_SEARCH } from './browser-harness.ts';
@@ -18,6 +20,20 @@ const WATCH_SENT = `
   document.addEventListener('click', (e) => {
     if (window.sentAt === undefined && e.composedPath().some((n) => n.dataset && n.dataset.testid === 'enviar'))
       window.sentAt = performance.now();
+  }, true);
+`;
+
+/** Stamps `tapAt` at the tap on the menu's products entry and `screenAt` once that screen shows. */
+const WATCH_MENU_TAP = `
+  document.addEventListener('click', (e) => {
+    if (window.tapAt !== undefined || !e.composedPath().some((n) => n.dataset && n.dataset.testid === 'menu-produtos')) return;
+    window.tapAt = performance.now();
+    const look = () => {
+      const page = document.querySelector('app-produto-lista');
+      if (page && page.getBoundingClientRect().height > 0) window.screenAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   }, true);
 `;
 
@@ -52,6 +68,22 @@ async function firstVisit(browser: Browser, url: string, email: string, worker: 
   const sent = await stamp(page, 'sentAt');
   await context.close();
   return shown - sent;
+}
+
+async function tapDuringInstall(browser: Browser, url: string, email: string): Promise<number> {
+  const context = await browser.newContext(VIEW);
+  const page = await context.newPage();
+  await page.addInitScript({ content: WATCH_MENU_TAP });
+  await page.goto(url + '/');
+  await signIn(page, email);
+  await page.waitForURL(/\/home$/);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60_000, polling: 10 });
+  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-menu').getByTestId('menu-produtos').click({ timeout: 60_000 });
+  const shown = await stamp(page, 'screenAt');
+  const tapped = await stamp(page, 'tapAt');
+  await context.close();
+  return shown - tapped;
 }
 
 /** One installed phone, signed in, whose worker has cached the app; then reopened `RUNS` times. */
@@ -106,6 +138,9 @@ try {
   console.log(`bench app-signin-home-worker-ms: ${a.toFixed(0)} ms`);
   console.log(`bench app-signin-home-worker-added: ${((a / b - 1) * 100).toFixed(1)} %`);
   console.log(`bench app-reopen-4x-cpu-ms: ${median(await reopen(browser, server.url, email)).toFixed(0)} ms`);
+  const taps: number[] = [];
+  for (let run = 0; run < RUNS; run++) taps.push(await tapDuringInstall(browser, server.url, email));
+  console.log(`bench app-menu-tap-during-worker-install-ms: ${median(taps).toFixed(0)} ms`);
 } finally {
   await browser.close();
   server.stop();
