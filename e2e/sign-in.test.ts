@@ -309,15 +309,20 @@ test('regression: the sign-in page draws no menu, and a restart that signs in by
   await signUp(page, newEmail('sem-form'));
   await expect(page.locator('ion-menu')).toHaveCount(1);
 
+  // When the form is first drawn, in ms since the page's start: on a slow machine it may show, waiting, after
+  // the automatic sign-in's two seconds, never before.
   await page.addInitScript(() => {
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="enviar"]')) (window as { formDrawn?: boolean }).formDrawn = true;
+      const w = window as { formDrawnAt?: number };
+      if (w.formDrawnAt === undefined && document.querySelector('[data-testid="enviar"]'))
+        w.formDrawnAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(lastToast(page)).toHaveText('Bem vindo!');
-  expect(await page.evaluate(() => (window as { formDrawn?: boolean }).formDrawn ?? false)).toBe(false);
+  const drawnAt = await page.evaluate(() => (window as { formDrawnAt?: number }).formDrawnAt ?? Infinity);
+  expect(drawnAt).toBeGreaterThanOrEqual(2000);
   expect(errors.list).toEqual([]);
   await context.close();
 });
